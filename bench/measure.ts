@@ -1,0 +1,20 @@
+// Small timing helpers shared by the benchmarks.
+import { performance } from "node:perf_hooks";
+
+/** Runs `fn` repeatedly for at least `minMs` after a warm-up and gives the mean milliseconds per run. */
+export function timePerRun(fn: () => void, minMs = 1500): number {
+  for (let i = 0; i < 5; i++) fn();
+  let runs = 0;
+  const start = performance.now();
+  let elapsed = 0;
+  while (elapsed < minMs || runs < 10) {
+    fn();
+    runs += 1;
+    elapsed = performance.now() - start;
+  }
+  return elapsed / runs;
+}
+
+export function report(line: string): void {
+  process.stdout.write(`${line}\n`);
+}

@@ -1,0 +1,13 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { attachAppHost } from "./attach_host";
+import { TemporaryHome } from "./temporary_home";
+import { PhonePanel } from "../host/panel/phone_panel";
+
+const running = await attachAppHost();
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <TemporaryHome />
+    {running && <PhonePanel running={running} />}
+  </StrictMode>,
+);

@@ -1,0 +1,15 @@
+import type { ComponentType } from "react";
+import type { RunningHost } from "../start_host";
+
+/** One section of the phone panel; each area of the phone adds its own. */
+export interface PanelControl {
+  readonly id: string;
+  readonly title: string;
+  readonly Component: ComponentType<{ running: RunningHost }>;
+}
+
+export const panelControls: PanelControl[] = [];
+
+export function addPanelControl(control: PanelControl): void {
+  if (!panelControls.some((c) => c.id === control.id)) panelControls.push(control);
+}

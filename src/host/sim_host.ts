@@ -1,0 +1,177 @@
+// The simulated Android host: plays the phone's side of every channel, in the page, through the same codec
+// a real host speaks.
+import {
+  decodeMethodCall,
+  encodeErrorEnvelope,
+  encodeMessage,
+  encodeMethodCall,
+  encodeSuccessEnvelope,
+  decodeEnvelope,
+} from "../platform/channels/codec";
+import { HostError } from "../platform/channels/errors";
+import type { HostEndpoint } from "../platform/channels/messenger";
+
+export interface HostCall {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: unknown;
+}
+
+export type HostHandler = (args: unknown, call: HostCall) => unknown;
+
+/** How the host answers one method, set by tests and the phone panel. */
+export type Fault =
+  | { readonly kind: "answer" }
+  | { readonly kind: "error"; readonly code: string; readonly message?: string | null; readonly details?: unknown }
+  | { readonly kind: "missing" }
+  | { readonly kind: "hang" }
+  | { readonly kind: "delay"; readonly ms: number }
+  | { readonly kind: "malformed" }
+  | { readonly kind: "reply"; readonly value: unknown };
+
+export interface LoggedCall extends HostCall {
+  readonly at: number;
+}
+
+interface EventSink {
+  listening: boolean;
+  args: unknown;
+}
+
+/** Thrown by a handler to answer with an error envelope. */
+export function hostError(code: string, message: string | null = null, details: unknown = null): HostError {
+  return new HostError(code, message, details);
+}
+
+export class SimHost implements HostEndpoint {
+  private readonly handlers = new Map<string, HostHandler>();
+  private readonly faults = new Map<string, Fault>();
+  private readonly events = new Map<string, EventSink>();
+  private toApp: ((channel: string, message: Uint8Array) => Promise<Uint8Array | null>) | undefined;
+  private clockOffset = 0;
+  readonly calls: LoggedCall[] = [];
+  /** Called after every handled call that may have changed the phone's state. */
+  onChange: (() => void) | undefined;
+
+  /** The host's clock; tests and the panel move it forward. */
+  now(): number {
+    return Date.now() + this.clockOffset;
+  }
+
+  advanceClock(ms: number): void {
+    this.clockOffset += ms;
+  }
+
+  handle(channel: string, method: string, handler: HostHandler): void {
+    this.handlers.set(`${channel}#${method}`, handler);
+  }
+
+  hasHandler(channel: string, method: string): boolean {
+    return this.handlers.has(`${channel}#${method}`);
+  }
+
+  /** A fault for one method, or for every method of a channel with method "*"; null restores normal answers. */
+  setFault(channel: string, method: string, fault: Fault | null): void {
+    const key = `${channel}#${method}`;
+    if (fault === null || fault.kind === "answer") this.faults.delete(key);
+    else this.faults.set(key, fault);
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** Events channels the app listens to are kept open by name. */
+  declareEventChannel(channel: string): void {
+    if (!this.events.has(channel)) this.events.set(channel, { listening: false, args: null });
+  }
+
+  isListening(channel: string): boolean {
+    return this.events.get(channel)?.listening ?? false;
+  }
+
+  callsTo(channel: string, method?: string): LoggedCall[] {
+    return this.calls.filter((c) => c.channel === channel && (method === undefined || c.method === method));
+  }
+
+  clearCallLog(): void {
+    this.calls.length = 0;
+  }
+
+  connect(toApp: (channel: string, message: Uint8Array) => Promise<Uint8Array | null>): void {
+    this.toApp = toApp;
+  }
+
+  /** Pushes one event to the app on an event channel; dropped while the app does not listen. */
+  pushEvent(channel: string, event: unknown): Promise<void> {
+    return this.sendEnvelope(channel, encodeSuccessEnvelope(event));
+  }
+
+  pushStreamError(channel: string, code: string, message: string | null = null, details: unknown = null): Promise<void> {
+    return this.sendEnvelope(channel, encodeErrorEnvelope(code, message, details));
+  }
+
+  endStream(channel: string): Promise<void> {
+    return this.sendEnvelope(channel, new Uint8Array(0));
+  }
+
+  private async sendEnvelope(channel: string, bytes: Uint8Array): Promise<void> {
+    if (!this.toApp || !this.events.get(channel)?.listening) return;
+    await this.toApp(channel, bytes);
+  }
+
+  /** Calls a method the app handles (host to app); null when the app has no handler. */
+  async invokeApp(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    if (!this.toApp) return null;
+    const reply = await this.toApp(channel, encodeMethodCall({ method, args }));
+    return reply === null ? null : decodeEnvelope(reply);
+  }
+
+  async receive(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    const call = decodeMethodCall(message);
+    const logged: LoggedCall = { channel, method: call.method, args: call.args, at: this.now() };
+    const sink = this.events.get(channel);
+    if (sink && (call.method === "listen" || call.method === "cancel")) {
+      this.calls.push(logged);
+      sink.listening = call.method === "listen";
+      sink.args = call.args;
+      return encodeSuccessEnvelope(null);
+    }
+    this.calls.push(logged);
+    const fault = this.faults.get(`${channel}#${call.method}`) ?? this.faults.get(`${channel}#*`);
+    if (fault) {
+      switch (fault.kind) {
+        case "missing":
+          return null;
+        case "hang":
+          return new Promise<never>(() => undefined);
+        case "error":
+          return encodeErrorEnvelope(fault.code, fault.message ?? null, fault.details ?? null);
+        case "malformed":
+          return Uint8Array.of(0, 0xff, 0x07);
+        case "reply":
+          return encodeSuccessEnvelope(fault.value);
+        case "delay":
+          await new Promise((resolve) => setTimeout(resolve, fault.ms));
+          break;
+        case "answer":
+          break;
+      }
+    }
+    const handler = this.handlers.get(`${channel}#${call.method}`);
+    if (!handler) return null;
+    try {
+      const result = await handler(call.args, { channel, method: call.method, args: call.args });
+      this.onChange?.();
+      return encodeSuccessEnvelope(result);
+    } catch (error) {
+      if (error instanceof HostError) return encodeErrorEnvelope(error.code, error.hostMessage, error.details);
+      return encodeErrorEnvelope("error", error instanceof Error ? error.message : String(error), null);
+    }
+  }
+}
+
+/** Encodes a value as the host would, for tests that want raw bytes. */
+export function hostBytes(value: unknown): Uint8Array {
+  return encodeMessage(value);
+}

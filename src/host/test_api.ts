@@ -1,0 +1,45 @@
+// The handle browser tests and the console use to drive the simulated phone.
+import type { RunningHost } from "./start_host";
+import type { Fault } from "./sim_host";
+
+export interface HostTestApi {
+  readonly running: RunningHost;
+  setFault(channel: string, method: string, fault: Fault | null): void;
+  calls(channel?: string, method?: string): { channel: string; method: string; args: unknown }[];
+  clearCalls(): void;
+  pushEvent(channel: string, event: unknown): Promise<void>;
+  pushStreamError(channel: string, code: string, message?: string): Promise<void>;
+  invokeApp(channel: string, method: string, args?: unknown): Promise<unknown>;
+  advanceClock(ms: number): void;
+  /** Forgets the phone's saved state; the next load starts from the seed. */
+  resetPhone(): Promise<void>;
+  /** Extra controls later areas add: a name and a function. */
+  readonly actions: Record<string, (...args: never[]) => unknown>;
+}
+
+export const TEST_API_NAME = "orvynHost";
+
+export function installTestApi(running: RunningHost): HostTestApi {
+  const { host, phone } = running;
+  const api: HostTestApi = {
+    running,
+    setFault: (channel, method, fault) => host.setFault(channel, method, fault),
+    calls: (channel, method) =>
+      host.calls
+        .filter((c) => (channel === undefined || c.channel === channel) && (method === undefined || c.method === method))
+        .map(({ channel: ch, method: m, args }) => ({ channel: ch, method: m, args })),
+    clearCalls: () => host.clearCallLog(),
+    pushEvent: (channel, event) => host.pushEvent(channel, event),
+    pushStreamError: (channel, code, message) => host.pushStreamError(channel, code, message ?? null),
+    invokeApp: (channel, method, args) => host.invokeApp(channel, method, args ?? null),
+    advanceClock: (ms) => host.advanceClock(ms),
+    resetPhone: () => phone.reset(),
+    actions: {},
+  };
+  (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
+  return api;
+}
+
+export function testApi(): HostTestApi | undefined {
+  return (window as unknown as Record<string, HostTestApi | undefined>)[TEST_API_NAME];
+}

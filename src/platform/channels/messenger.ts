@@ -1,0 +1,60 @@
+// The byte pipe under every channel. A reply of null means no handler answered on the other side.
+
+export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>;
+
+export interface BinaryMessenger {
+  send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+  /** Takes messages the host sends to the app on `channel`; null removes the handler. */
+  setMessageHandler(channel: string, handler: MessageHandler | null): void;
+}
+
+/** The host's end of an in-page link: it receives the app's messages and may send its own. */
+export interface HostEndpoint {
+  receive(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+  connect(toApp: (channel: string, message: Uint8Array) => Promise<Uint8Array | null>): void;
+}
+
+/** Talks to a host living in the same page (the simulated host). */
+export class InPageMessenger implements BinaryMessenger {
+  private readonly handlers = new Map<string, MessageHandler>();
+
+  constructor(private readonly host: HostEndpoint) {
+    host.connect((channel, message) => this.deliver(channel, message));
+  }
+
+  send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    // Copy so neither side can change bytes the other still holds.
+    return this.host.receive(channel, message.slice()).then((reply) => (reply === null ? null : reply.slice()));
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  private async deliver(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return null;
+    const reply = await handler(message.slice());
+    return reply === null ? null : reply.slice();
+  }
+}
+
+let current: BinaryMessenger | undefined;
+
+export function attachHost(messenger: BinaryMessenger): void {
+  current = messenger;
+}
+
+export function detachHost(): void {
+  current = undefined;
+}
+
+/** True while a host is attached: the app is running on (or as if on) Android. */
+export function isRunningOnAndroid(): boolean {
+  return current !== undefined;
+}
+
+export function hostMessenger(): BinaryMessenger | undefined {
+  return current;
+}

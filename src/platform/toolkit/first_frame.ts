@@ -1,0 +1,31 @@
+// Callbacks run once the first frame has been drawn (right away after that).
+let drawn = false;
+const waiting: (() => void)[] = [];
+
+export function addPostFrameCallback(callback: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") {
+    setTimeout(callback, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+export function afterFirstFrame(callback: () => void): void {
+  if (drawn) {
+    queueMicrotask(callback);
+    return;
+  }
+  waiting.push(callback);
+}
+
+/** Called by the app shell once it has rendered for the first time; tests call it by hand. */
+export function markFirstFrameDrawn(): void {
+  if (drawn) return;
+  drawn = true;
+  for (const callback of waiting.splice(0)) callback();
+}
+
+export function resetFirstFrameForTests(): void {
+  drawn = false;
+  waiting.length = 0;
+}
