@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "eslint/**/*.test.ts"],
     setupFiles: ["src/test_setup.ts"],
     server: { deps: { inline: ["@material/material-color-utilities"] } },
     restoreMocks: true,
