@@ -45,7 +45,11 @@ const work = labelled("work");
 const main = labelled("main");
 const faxWork = labelled("faxWork");
 const otherPhone = labelled("other");
-const customPhone = (customLabel: string, number: string): SeedPhoneNumber => ({ number, label: "custom", customLabel });
+const customPhone = (customLabel: string, number: string): SeedPhoneNumber => ({
+  number,
+  label: "custom",
+  customLabel,
+});
 const email = (label: string, address: string): SeedEmail => ({ address, label, customLabel: null });
 const ownId = (userName: string, customLabel = "OrvynContactId"): SeedSocialProfile => ({
   userName,
@@ -363,7 +367,15 @@ const QUESTIONS = [
   "How did the interview go?",
 ];
 
-const CLOSERS = ["See you later x", "Speak soon.", "Cheers!", "Love you x", "No rush.", "Let me know!", "Thanks again 🙏"];
+const CLOSERS = [
+  "See you later x",
+  "Speak soon.",
+  "Cheers!",
+  "Love you x",
+  "No rush.",
+  "Let me know!",
+  "Thanks again 🙏",
+];
 
 const LINKS = [
   "https://example.org/recipes/lemon-drizzle-cake",
@@ -420,7 +432,7 @@ class Dice {
 /** A chatty text of 20 to 400 characters: mostly short, now and then long, with the odd link or emoji. */
 function chatBody(dice: Dice): string {
   const roll = dice.next();
-  const target = roll < 0.55 ? dice.int(MIN_BODY, 80) : roll < 0.85 ? dice.int(80, 200) : dice.int(200, MAX_BODY);
+  const target = roll < 0.6 ? dice.int(MIN_BODY, 80) : roll < 0.92 ? dice.int(80, 200) : dice.int(200, MAX_BODY);
   const pieces: string[] = [];
   let length = -1;
   const add = (piece: string): boolean => {
@@ -607,8 +619,14 @@ function draftThread(threadId: number, row: ThreadRow, people: Participant[], no
     const sender = group ? dice.pick(people) : people[0]!;
     const downloading = fromNewest === 0 && row.last === "downloading";
     const picture = pictureAt.has(i) && !row.service && !downloading;
-    let body = row.service ? SERVICE_BODIES[row.service](dice) : chatBody(dice);
-    if (picture || downloading) body = downloading ? "" : dice.pick(CAPTIONS);
+    // A picture message still being fetched has no text yet.
+    const body = downloading
+      ? ""
+      : picture
+        ? dice.pick(CAPTIONS)
+        : row.service
+          ? SERVICE_BODIES[row.service](dice)
+          : chatBody(dice);
 
     let box: SeedBox = incoming ? "inbox" : "sent";
     let status: SeedSmsStatus = incoming ? "received" : "sent";
