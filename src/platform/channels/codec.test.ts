@@ -68,9 +68,15 @@ describe("value encoding", () => {
     expect(Object.getPrototypeOf(decoded)).toBe(Map.prototype);
   });
 
-  it("reads int64 beyond the safe range as bigint", () => {
-    const big = (1n << 60n) + 1n;
-    expect(decodeMessage(encodeMessage(big))).toBe(big);
+  it("reads int64 as a number within the safe range and as bigint beyond it", () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    for (const n of [max, -max, 0x100000000, -0x100000000, 1_760_000_000_123, -1]) {
+      expect(decodeMessage(encodeMessage(BigInt(n)))).toBe(n);
+      expect(decodeMessage(encodeMessage(n))).toBe(n);
+    }
+    for (const big of [(1n << 60n) + 1n, 1n << 53n, -(1n << 53n), -(1n << 63n)]) {
+      expect(decodeMessage(encodeMessage(big))).toBe(big);
+    }
   });
 
   it.each<[string, unknown]>([

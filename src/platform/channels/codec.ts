@@ -80,6 +80,15 @@ class Writer {
     this.length += 8;
   }
 
+  /** A safe integer as two 32-bit halves, which is much cheaper than going through bigint. */
+  int64Number(v: number): void {
+    this.reserve(8);
+    const hi = Math.floor(v / 0x100000000);
+    this.view.setUint32(this.length, v - hi * 0x100000000, true);
+    this.view.setInt32(this.length + 4, hi, true);
+    this.length += 8;
+  }
+
   float64(v: number): void {
     this.reserve(8);
     this.view.setFloat64(this.length, v, true);
@@ -152,7 +161,7 @@ function writeValue(w: Writer, value: unknown, depth: number): void {
         }
         if (Number.isSafeInteger(value)) {
           w.byte(T_INT64);
-          return w.int64(BigInt(value));
+          return w.int64Number(value);
         }
       }
       w.byte(T_FLOAT64);
@@ -270,6 +279,13 @@ class Reader {
 
   int64(): number | bigint {
     this.need(8);
+    const lo = this.view.getUint32(this.pos, true);
+    const hi = this.view.getInt32(this.pos + 4, true);
+    // |hi| below 2^21 keeps the whole value within the safe integers.
+    if (hi > -0x200000 && hi < 0x200000) {
+      this.pos += 8;
+      return hi * 0x100000000 + lo;
+    }
     const v = this.view.getBigInt64(this.pos, true);
     this.pos += 8;
     return v >= BigInt(Number.MIN_SAFE_INTEGER) && v <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(v) : v;
