@@ -1,7 +1,13 @@
 // Every area of the simulated phone installs its channel handlers here.
 import type { Phone } from "./phone";
+import { addPanelControl } from "./panel/panel_controls";
+import { telephonyPanelControls } from "./panel/telephony_panel";
+import { installPhoneHost } from "./phone_host";
 import { installSmsHost } from "./sms_host";
+import { installSmsRequestHost } from "./sms_request_host";
 
 export type HostModule = (phone: Phone) => void;
 
-export const HOST_MODULES: readonly HostModule[] = [installSmsHost];
+export const HOST_MODULES: readonly HostModule[] = [installSmsHost, installPhoneHost, installSmsRequestHost];
+
+for (const control of telephonyPanelControls) addPanelControl(control);

@@ -1,6 +1,7 @@
 // The handle browser tests and the console use to drive the simulated phone.
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
+import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
 
 export interface HostTestApi {
   readonly running: RunningHost;
@@ -13,6 +14,8 @@ export interface HostTestApi {
   advanceClock(ms: number): void;
   /** Forgets the phone's saved state; the next load starts from the seed. */
   resetPhone(): Promise<void>;
+  /** Texts, calls, roles and the suite's answers. */
+  readonly telephony: TelephonyTestApi;
   /** Extra controls later areas add: a name and a function. */
   readonly actions: Record<string, (...args: never[]) => unknown>;
 }
@@ -34,6 +37,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
     invokeApp: (channel, method, args) => host.invokeApp(channel, method, args ?? null),
     advanceClock: (ms) => host.advanceClock(ms),
     resetPhone: () => phone.reset(),
+    telephony: telephonyTestApi(phone),
     actions: {},
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;

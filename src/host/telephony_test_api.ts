@@ -1,0 +1,75 @@
+// The telephony controls of the host's test API: things that happen on the phone outside the app.
+import type { Phone } from "./phone";
+import { sendAction } from "./phone_host";
+import {
+  telephonyState,
+  type HeldText,
+  type LaunchAction,
+  type LiveCall,
+  type ReceiveResult,
+  type RoleRequestPolicy,
+  type ScheduledText,
+  type SendOutcome,
+  type SuiteRequest,
+  type SuiteSendReply,
+} from "./telephony_state";
+
+export interface TelephonyTestApi {
+  /** A text arrives from `number`. */
+  receiveText(number: string, body: string): ReceiveResult;
+  setDefaultSms(on: boolean): void;
+  setDefaultPhone(on: boolean): void;
+  /** How the phone answers the app's request for the default-SMS role. */
+  setRoleRequestPolicy(policy: RoleRequestPolicy): void;
+  setHasDialer(on: boolean): void;
+  setLaunchAction(action: LaunchAction | null): void;
+  /** Hands the running app an action ("fernhallow/phone" "action"). */
+  sendAction(action: LaunchAction): Promise<unknown>;
+  /** How direct sends ("send", "sendMms") end from now on. */
+  setSendOutcome(outcome: SendOutcome): void;
+  /** The suite's answers to "send" and "compose" on "dazavorudo/sms_request". */
+  setSuiteReplies(replies: { send?: SuiteSendReply; compose?: boolean }): void;
+  suiteRequests(): readonly SuiteRequest[];
+  heldTexts(): readonly HeldText[];
+  scheduledTexts(): readonly ScheduledText[];
+  /** Sends the kept texts whose time has come on the host's clock; gives how many went. */
+  runDueScheduled(): number;
+  /** The thread with exactly these addresses, if any. */
+  threadIdFor(addresses: readonly string[]): number | null;
+  /** A call rings; undefined when the caller is blocked (the call is logged as blocked). */
+  ringCall(number: string): string | undefined;
+  answerCall(id: string): boolean;
+  hangUpCall(id: string): boolean;
+  liveCalls(): readonly LiveCall[];
+}
+
+export function telephonyTestApi(phone: Phone): TelephonyTestApi {
+  const state = telephonyState(phone);
+  return {
+    receiveText: (number, body) => state.receive(number, body),
+    setDefaultSms: (on) => state.setRoles({ defaultSms: on }),
+    setDefaultPhone: (on) => state.setRoles({ defaultPhone: on }),
+    setRoleRequestPolicy: (policy) => state.setRoles({ requestPolicy: policy }),
+    setHasDialer: (on) => state.setRoles({ hasDialer: on }),
+    setLaunchAction: (action) => state.setRoles({ launchAction: action === null ? null : { ...action } }),
+    sendAction: (action) => sendAction(phone, action),
+    setSendOutcome: (outcome) => {
+      state.sms.sendOutcome = outcome;
+      phone.changed();
+    },
+    setSuiteReplies: ({ send, compose }) => {
+      if (send !== undefined) state.suite.sendReply = send;
+      if (compose !== undefined) state.suite.composeOpens = compose;
+      phone.changed();
+    },
+    suiteRequests: () => structuredClone(state.suite.requests),
+    heldTexts: () => structuredClone(state.sms.held),
+    scheduledTexts: () => structuredClone(state.sms.scheduled),
+    runDueScheduled: () => state.runDue(),
+    threadIdFor: (addresses) => state.findThread(addresses)?.threadId ?? null,
+    ringCall: (number) => state.ring(number),
+    answerCall: (id) => state.answer(id),
+    hangUpCall: (id) => state.hangUp(id),
+    liveCalls: () => structuredClone([...state.live]),
+  };
+}
