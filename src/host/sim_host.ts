@@ -49,6 +49,7 @@ export class SimHost implements HostEndpoint {
   private readonly events = new Map<string, EventSink>();
   private toApp: ((channel: string, message: Uint8Array) => Promise<Uint8Array | null>) | undefined;
   private clockOffset = 0;
+  private readonly clockListeners: (() => void)[] = [];
   readonly calls: LoggedCall[] = [];
   /** Called after every handled call that may have changed the phone's state. */
   onChange: (() => void) | undefined;
@@ -60,6 +61,12 @@ export class SimHost implements HostEndpoint {
 
   advanceClock(ms: number): void {
     this.clockOffset += ms;
+    for (const listener of [...this.clockListeners]) listener();
+  }
+
+  /** Hears every move of the clock, so what falls due in the skipped time can happen. */
+  onClockAdvanced(listener: () => void): void {
+    this.clockListeners.push(listener);
   }
 
   handle(channel: string, method: string, handler: HostHandler): void {

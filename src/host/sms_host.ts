@@ -118,8 +118,9 @@ export function installSmsHost(phone: Phone): void {
   const state = telephonyState(phone);
   host.declareEventChannel(SMS_EVENTS_CHANNEL);
   state.armAll();
+  host.onClockAdvanced(() => state.runDue());
 
-  // Kept texts whose time came while the clock was moved on go out before anything else is answered.
+  // Kept texts that fell due are sent before anything else is answered.
   const on = (method: string, fn: (args: unknown) => unknown): void =>
     host.handle(SMS_CHANNEL, method, (args) => {
       state.runDue();
