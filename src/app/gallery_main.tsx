@@ -1,10 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { KitGallery } from "./gallery/gallery";
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
-    <main>
-      <h1>Kit gallery</h1>
-    </main>
+    <KitGallery />
   </StrictMode>,
 );

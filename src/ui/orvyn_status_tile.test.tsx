@@ -1,0 +1,37 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { AppTheme } from "./app_theme";
+import { OrvynStatusTile, orvynStatusMark, orvynStatuses, orvynStatusText } from "./orvyn_status_tile";
+import { ThemeRoot } from "./theme_root";
+
+describe("OrvynStatus", () => {
+  it("runs fine, partly, wrong, and prints with its type name", () => {
+    expect(orvynStatuses).toEqual(["fine", "partly", "wrong"]);
+    expect(orvynStatusText("partly")).toBe("OrvynStatus.partly");
+  });
+
+  it.each([
+    ["fine", "check_circle", 0xff43a047],
+    ["partly", "do_not_disturb_on", 0xfff57c00],
+    ["wrong", "error", AppTheme.dark().scheme.error],
+  ] as const)("%s is marked %s", (status, glyph, colour) => {
+    expect(orvynStatusMark(status, AppTheme.dark().scheme)).toEqual({ glyph, colour });
+  });
+});
+
+describe("OrvynStatusTile", () => {
+  it("shows the status text in its colour after the mark, then the subtitle, and runs onTap", () => {
+    const onTap = vi.fn();
+    render(
+      <ThemeRoot theme={AppTheme.light()}>
+        <OrvynStatusTile icon="sms" title="SMS" status="wrong" statusText="Not allowed" subtitle="Tap to allow" onTap={onTap} />
+      </ThemeRoot>,
+    );
+    const status = screen.getByText("Not allowed");
+    const error = AppTheme.light().scheme.error;
+    expect(status.style.color).toBe(`rgb(${(error >>> 16) & 255}, ${(error >>> 8) & 255}, ${error & 255})`);
+    expect(status.parentElement?.textContent).toBe("Not allowed · Tap to allow");
+    fireEvent.click(screen.getByRole("button"));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
