@@ -11,3 +11,18 @@ export function GallerySection({ id, title, children }: { id: string; title: str
     </section>
   );
 }
+
+export type GalleryButton = readonly [label: string, onClick: (e: MouseEvent) => void];
+
+/** A row of demo buttons. */
+export function GalleryButtons({ buttons }: { buttons: readonly GalleryButton[] }) {
+  return (
+    <div className="gallery-buttons">
+      {buttons.map(([label, onClick]) => (
+        <button key={label} type="button" className="gallery-button" onClick={(e) => onClick(e.nativeEvent)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}

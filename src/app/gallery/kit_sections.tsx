@@ -28,7 +28,7 @@ import { ContactAvatar } from "../../ui/orvyn_people";
 import { OrvynChannelIcon, channelBrandColour } from "../../ui/orvyn_channel_icon";
 import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../ui/orvyn_brand_tile";
 import { useListenable } from "../../platform/toolkit/use_listenable";
-import { GallerySection } from "./gallery_section";
+import { GalleryButtons, GallerySection, type GalleryButton } from "./gallery_section";
 
 function Row({ children, label }: { children?: ReactNode; label?: string }) {
   return (
@@ -66,7 +66,7 @@ export function BannerSection() {
   const context = useKitContext();
   const [dismissed, setDismissed] = useState(0);
   const show = (message: string, options?: ShowBannerOptions) => NotificationBar.show(context, message, options);
-  const buttons: readonly (readonly [string, () => void])[] = [
+  const buttons: readonly GalleryButton[] = [
     ["Short (1 s)", () => show("Copied.")],
     ["25 units (2.5 s)", () => show("Could not open your app.")],
     ["Long (4 s)", () => show("Could not open your SMS app. Try again once it has been installed.")],
@@ -106,13 +106,7 @@ export function BannerSection() {
   ];
   return (
     <GallerySection id="banner" title="Top banner">
-      <div className="gallery-buttons">
-        {buttons.map(([label, action]) => (
-          <button key={label} type="button" className="gallery-button" onClick={action}>
-            {label}
-          </button>
-        ))}
-      </div>
+      <GalleryButtons buttons={buttons} />
       <p className="gallery-note" data-testid="banner-dismissed">
         Sticky banners dismissed: {dismissed}
       </p>

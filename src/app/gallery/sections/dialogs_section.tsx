@@ -8,7 +8,7 @@ import { KitIcon } from "../../../ui/kit_icon";
 import { NotificationBar } from "../../../ui/notification_bar";
 import { OrvynDialogFrame } from "../../../ui/orvyn_dialog_frame";
 import { pickDate, pickTime, showConfirmDialog, showOrvynDialog, type TimeOfDay } from "../../../ui/orvyn_dialogs";
-import { GallerySection } from "../gallery_section";
+import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
 
 function describe(value: unknown): string {
   if (value === undefined) return "none";
@@ -32,7 +32,7 @@ function DialogsDemo() {
   const run = (label: string, open: (c: KitContext) => Promise<unknown>) => () => {
     void open(context).then((value) => setResult(`${label}: ${describe(value)}`));
   };
-  const buttons: readonly (readonly [string, () => void])[] = [
+  const buttons: readonly GalleryButton[] = [
     [
       "Two actions",
       run("Two actions", (c) =>
@@ -131,13 +131,7 @@ function DialogsDemo() {
   ];
   return (
     <GallerySection id="dialogs" title="Dialogs">
-      <div className="gallery-buttons">
-        {buttons.map(([label, onClick]) => (
-          <button key={label} type="button" className="gallery-button" onClick={onClick}>
-            {label}
-          </button>
-        ))}
-      </div>
+      <GalleryButtons buttons={buttons} />
       <p className="gallery-note">
         Result: <output data-testid="dialog-result">{result}</output>
       </p>

@@ -1,6 +1,6 @@
 // Gallery: bottom sheets short and tall, the menu as a sheet and as a popup next to points near every edge.
 import "./sections.css";
-import { useState, type MouseEvent } from "react";
+import { useState } from "react";
 import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
 import { FilledButton } from "../../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../../ui/kit_context";
@@ -8,7 +8,7 @@ import { NotificationBar } from "../../../ui/notification_bar";
 import { OrvynIconCircle, OrvynOnOffPill } from "../../../ui/orvyn_kit_controls";
 import { showOrvynMenuSheet, type OrvynMenuItem, type Point } from "../../../ui/orvyn_menu_sheet";
 import { showOrvynSheet } from "../../../ui/orvyn_sheets";
-import { GallerySection } from "../gallery_section";
+import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
 
 const blue = 0xff3d5afe;
 const green = 0xff43a047;
@@ -60,7 +60,7 @@ function SheetsDemo() {
   const menuAt = (label: string, at: Point, items = menuItems(context)) => {
     void showOrvynMenuSheet(context, { at, items, title: "Ada Lovelace", subtitle: "+44 7700 900123", leading: <OrvynIconCircle icon="person" colour={blue} size={44} /> }).then(report(label));
   };
-  const buttons: readonly (readonly [string, (e: MouseEvent) => void])[] = [
+  const buttons: readonly GalleryButton[] = [
     [
       "Short sheet",
       () =>
@@ -105,13 +105,7 @@ function SheetsDemo() {
   ];
   return (
     <GallerySection id="sheets" title="Sheets and menus">
-      <div className="gallery-buttons">
-        {buttons.map(([label, onClick]) => (
-          <button key={label} type="button" className="gallery-button" onClick={onClick}>
-            {label}
-          </button>
-        ))}
-      </div>
+      <GalleryButtons buttons={buttons} />
       <p className="gallery-note">
         Result: <output data-testid="sheet-result">{result}</output>
       </p>
