@@ -92,6 +92,53 @@ describe("showOrvynMenuSheet", () => {
     expect(screen.getByText("For good")).toBeTruthy();
   });
 
+  it("places the popup again when its content changes size after opening", async () => {
+    // jsdom lays nothing out: a 400 x 800 space, a 300-wide popup of a height the test sets.
+    let height = 200;
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: () => void) {}
+        observe(): void {
+          observers.push(this.callback);
+        }
+        disconnect(): void {
+          observers.splice(observers.indexOf(this.callback), 1);
+        }
+      },
+    );
+    const isPopup = (el: HTMLElement) => el.classList.contains("orvyn-menu-popup");
+    const spies = [
+      vi.spyOn(HTMLElement.prototype, "offsetParent", "get").mockImplementation(function (this: HTMLElement) {
+        return isPopup(this) ? this.parentElement : null;
+      }),
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400),
+      vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800),
+      vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(function (this: HTMLElement) {
+        return isPopup(this) ? 300 : 0;
+      }),
+      vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+        return isPopup(this) ? height : 0;
+      }),
+    ];
+    try {
+      const { context } = mountKit();
+      act(() => void showOrvynMenuSheet(context, { at: { x: 390, y: 500 }, items: items([]) }));
+      await flush();
+      const popup = document.querySelector<HTMLElement>(".orvyn-menu-popup")!;
+      expect([popup.style.left, popup.style.top, popup.style.maxWidth]).toEqual(["90px", "500px", "380px"]);
+      height = 400;
+      act(() => {
+        for (const o of [...observers]) o();
+      });
+      expect(popup.style.top).toBe("100px");
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("closes with none on a tap of its barrier, spoken as Dismiss", async () => {
     const { context } = mountKit();
     let result: unknown = "pending";

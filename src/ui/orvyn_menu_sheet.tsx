@@ -139,19 +139,29 @@ function AtPointPopup({ at, background, children }: { at: Point; background: Arg
   }, []);
   useLayoutEffect(() => {
     const el = ref.current;
-    const host = el?.offsetParent;
-    if (el === null || !(host instanceof HTMLElement)) return;
-    const box = host.getBoundingClientRect();
-    const space = { width: host.clientWidth, height: host.clientHeight };
-    const limits = AtPointLayout.constraintsFor(space);
-    el.style.maxWidth = `${limits.width}px`;
-    el.style.maxHeight = `${limits.height}px`;
-    const place = new AtPointLayout({ x: at.x - box.left, y: at.y - box.top }).positionFor(space, {
-      width: el.offsetWidth,
-      height: el.offsetHeight,
-    });
-    el.style.left = `${place.x}px`;
-    el.style.top = `${place.y}px`;
+    if (el === null) return;
+    const place = (): void => {
+      const host = el.offsetParent;
+      if (!(host instanceof HTMLElement)) return;
+      const box = host.getBoundingClientRect();
+      const space = { width: host.clientWidth, height: host.clientHeight };
+      const limits = AtPointLayout.constraintsFor(space);
+      el.style.maxWidth = `${limits.width}px`;
+      el.style.maxHeight = `${limits.height}px`;
+      const corner = new AtPointLayout({ x: at.x - box.left, y: at.y - box.top }).positionFor(space, {
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+      });
+      el.style.left = `${corner.x}px`;
+      el.style.top = `${corner.y}px`;
+    };
+    place();
+    // Content that grows or shrinks after opening (a row changing, a body filled late) is placed again, so the
+    // popup never runs off the screen past the point.
+    if (typeof ResizeObserver === "undefined") return;
+    const sizes = new ResizeObserver(place);
+    sizes.observe(el);
+    return () => sizes.disconnect();
   }, [at, resized]);
   return (
     <div ref={ref} className="orvyn-menu-popup" role="dialog" aria-modal="true" style={{ background: argbToCss(background) }}>
