@@ -1,13 +1,13 @@
 // Browser-like Back and Forward over the app's one navigator: Back closes the current page, Forward opens again,
 // afresh, the page the user last left by going back.
 import "./nav_history.css";
-import { isValidElement } from "react";
+import { isValidElement, type CSSProperties } from "react";
 import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { rootNavigatorKey, useBuildContext, useRouteStatus, type NavigatorKey, type NavigatorObserver } from "../platform/toolkit/navigator";
 import { PageRoute, StandardPageRoute } from "../platform/toolkit/page_routes";
 import type { BuildContext, NavigatorHandle, Route, RouteBuilder, RouteSettings } from "../platform/toolkit/route";
 import { useListenable } from "../platform/toolkit/use_listenable";
-import type { Argb } from "./colour";
+import { argbToCss, type Argb } from "./colour";
 import { IconButton } from "./kit_buttons";
 
 /** A page that Forward can open again. */
@@ -167,7 +167,10 @@ export function NavButtons({ colour }: { colour?: Argb | undefined }) {
   const back = history.canGoBack(context);
   const forward = history.canGoForward(context);
   return (
-    <div className="orvyn-nav-buttons">
+    <div
+      className="orvyn-nav-buttons"
+      {...(colour === undefined ? {} : { "data-coloured": "", style: { "--orvyn-nav-colour": argbToCss(colour) } as CSSProperties })}
+    >
       <IconButton
         glyph="arrow_back"
         tooltip="Back"
