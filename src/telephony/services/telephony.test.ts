@@ -219,6 +219,13 @@ describe("calls events and host actions", () => {
 
   const call = (state: string) => ({ calls: [{ id: "1", number: "555", state }] });
 
+  it("a stream error writes a line and the calls stream goes on", async () => {
+    await host.pushStreamError(PHONE_CALLS_CHANNEL, "E", "gone");
+    await host.pushEvent(PHONE_CALLS_CHANNEL, call("ringing"));
+    expect(debugLogLines()).toEqual(["phone calls: HostError(E, gone, null)"]);
+    expect(tel.phoneActivity).toBe(true);
+  });
+
   it("a live call sets the activity flag; its end refreshes the badges; quiet after quiet does not", async () => {
     await host.pushEvent(PHONE_CALLS_CHANNEL, call("ringing"));
     expect(tel.phoneActivity).toBe(true);
