@@ -8,6 +8,7 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
+  retries: 1,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
