@@ -17,6 +17,7 @@ describe("ComposeIntent.parse", () => {
     "sms:123?body=a\tb",
     "sms:123?body=a\u00a0b",
     "sms:123?body=a\u2003b",
+    "sms:123?body=a\u0085b",
     "fax:123",
     "123",
     ":123",
@@ -29,6 +30,9 @@ describe("ComposeIntent.parse", () => {
   it.each([
     ["SMS:123", sms(["123"])],
     ["  sms:123  ", sms(["123"])],
+    ["\u0085sms:123\u0085", sms(["123"])],
+    ["sms:%C2%85123%C2%85,%E2%80%83456", sms(["123", "456"])],
+    ["tel:%C2%85555%C2%85", { kind: "tel", to: ["555"], subject: "", body: "" }],
     ["smsto://123", sms(["123"])],
     ["MmsTo:123", sms(["123"])],
     ["im:123", sms(["123"])],

@@ -16,7 +16,8 @@ const KIND_OF_SCHEME: ReadonlyMap<string, ComposeKind> = new Map<string, Compose
   ["tel", "tel"],
 ]);
 
-const WHITE_SPACE = /\s/u;
+// \s lacks the next-line character U+0085, which is a Unicode line break too.
+const WHITE_SPACE = /[\s\u0085]/u;
 // Without a "?", an SMS link may still start its parameters with "&" or ";" before a name and "=".
 const SMS_QUERY_START = /[&;](?=[a-zA-Z_]+=)/;
 const HEX_DIGIT = /^[0-9A-Fa-f]$/;
@@ -58,7 +59,7 @@ export class ComposeIntent implements ComposeIntentFields {
     const pieces = kind === "mail" ? text.split(",") : text.split(/[,;]/);
     const out: string[] = [];
     for (const piece of pieces) {
-      const trimmed = piece.trim();
+      const trimmed = trimSpace(piece);
       if (trimmed !== "") out.push(trimmed);
     }
     return out;
@@ -99,7 +100,7 @@ export class ComposeIntent implements ComposeIntentFields {
 
   /** The link's kind, recipients, subject and body; null for a text that is not a link of a known scheme. */
   static parse(text: string): ComposeIntent | null {
-    const trimmed = text.trim();
+    const trimmed = trimSpace(text);
     if (trimmed === "") return null;
     // Spaces inside a link must be escaped; a bare one means this is not a link.
     if (WHITE_SPACE.test(trimmed)) return null;
@@ -122,7 +123,7 @@ export class ComposeIntent implements ComposeIntentFields {
     switch (kind) {
       case "sms": {
         const to: string[] = [];
-        const decodedPath = ComposeIntent.decode(path).trim();
+        const decodedPath = trimSpace(ComposeIntent.decode(path));
         if (decodedPath.toLowerCase() !== "open") to.push(...ComposeIntent.splitAddresses(decodedPath, kind));
         for (const key of ["addresses", "to"]) {
           for (const value of params.get(key) ?? []) to.push(...ComposeIntent.splitAddresses(value, kind));
@@ -152,11 +153,20 @@ export class ComposeIntent implements ComposeIntentFields {
         let number = ComposeIntent.decode(path);
         const semicolon = number.indexOf(";");
         if (semicolon >= 0) number = number.slice(0, semicolon);
-        number = number.trim();
+        number = trimSpace(number);
         return new ComposeIntent({ kind, to: number === "" ? [] : [number], subject: "", body: "" });
       }
     }
   }
+}
+
+/** Trims white space as WHITE_SPACE counts it, with a scan so long runs of spaces stay linear. */
+function trimSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && WHITE_SPACE.test(text.charAt(start))) start += 1;
+  while (end > start && WHITE_SPACE.test(text.charAt(end - 1))) end -= 1;
+  return text.slice(start, end);
 }
 
 function splitPathAndQuery(rest: string, kind: ComposeKind): { path: string; query: string } {

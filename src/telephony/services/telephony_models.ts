@@ -415,7 +415,7 @@ export class ScheduledSms implements ScheduledSmsFields {
     return new ScheduledSms({ id: text(m, "id"), address: text(m, "address"), body: text(m, "body"), at: time(m, "at") });
   }
 
-  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives none. */
+  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives an empty list. */
   static listFrom(value: unknown): ScheduledSms[] {
     return mapsIn(value, (m) => ScheduledSms.fromMap(m));
   }
@@ -444,7 +444,7 @@ export class SmsBirthday implements SmsBirthdayFields {
     return new SmsBirthday({ contactId: whole(m, "contactId"), name: text(m, "name"), number: text(m, "number") });
   }
 
-  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives none. */
+  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives an empty list. */
   static listFrom(value: unknown): SmsBirthday[] {
     return mapsIn(value, (m) => SmsBirthday.fromMap(m));
   }
@@ -487,7 +487,7 @@ export class AutoSentText implements AutoSentTextFields {
     });
   }
 
-  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives none. */
+  /** Each map of a host list, in order; other entries skipped; a value that is not a list gives an empty list. */
   static listFrom(value: unknown): AutoSentText[] {
     return mapsIn(value, (m) => AutoSentText.fromMap(m));
   }
