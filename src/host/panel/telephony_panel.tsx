@@ -41,6 +41,28 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
   );
 }
 
+/** A labelled choice among a few texts. */
+function Choice<T extends string>(props: {
+  label: string;
+  name: string;
+  value: T;
+  options: readonly T[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label>
+      {props.label}:{" "}
+      <select aria-label={props.name} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
+        {props.options.map((o) => (
+          <option key={o} value={o}>
+            {o}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function RolesControl({ running }: { running: RunningHost }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = telephonyState(running.phone);
@@ -63,20 +85,16 @@ export function RolesControl({ running }: { running: RunningHost }) {
       {flag("Default SMS app", roles.defaultSms, (on) => state.setRoles({ defaultSms: on }))}
       {flag("Default phone app", roles.defaultPhone, (on) => state.setRoles({ defaultPhone: on }))}
       {flag("Has a dialer", roles.hasDialer, (on) => state.setRoles({ hasDialer: on }))}
-      <label>
-        Asked for the SMS role:{" "}
-        <select
-          aria-label="Answer to the SMS role request"
-          value={roles.requestPolicy}
-          onChange={(e) => {
-            state.setRoles({ requestPolicy: e.target.value as RoleRequestPolicy });
-            redraw();
-          }}
-        >
-          <option value="grant">grant</option>
-          <option value="refuse">refuse</option>
-        </select>
-      </label>
+      <Choice
+        label="Asked for the SMS role"
+        name="Answer to the SMS role request"
+        value={roles.requestPolicy}
+        options={["grant", "refuse"] as const}
+        onChange={(policy: RoleRequestPolicy) => {
+          state.setRoles({ requestPolicy: policy });
+          redraw();
+        }}
+      />
     </div>
   );
 }
@@ -92,30 +110,20 @@ export function SendingControl({ running }: { running: RunningHost }) {
   };
   return (
     <div className="phone-panel__form">
-      <label>
-        Direct send:{" "}
-        <select
-          aria-label="Direct send outcome"
-          value={state.sms.sendOutcome}
-          onChange={(e) => update(() => (state.sms.sendOutcome = e.target.value as SendOutcome))}
-        >
-          <option value="ok">ok</option>
-          <option value="denied">denied</option>
-          <option value="failed">failed</option>
-        </select>
-      </label>
-      <label>
-        Suite send:{" "}
-        <select
-          aria-label="Suite send answer"
-          value={state.suite.sendReply}
-          onChange={(e) => update(() => (state.suite.sendReply = e.target.value as SuiteSendReply))}
-        >
-          <option value="sent">sent</option>
-          <option value="composer">composer</option>
-          <option value="failed">failed</option>
-        </select>
-      </label>
+      <Choice
+        label="Direct send"
+        name="Direct send outcome"
+        value={state.sms.sendOutcome}
+        options={["ok", "denied", "failed"] as const}
+        onChange={(outcome: SendOutcome) => update(() => (state.sms.sendOutcome = outcome))}
+      />
+      <Choice
+        label="Suite send"
+        name="Suite send answer"
+        value={state.suite.sendReply}
+        options={["sent", "composer", "failed"] as const}
+        onChange={(reply: SuiteSendReply) => update(() => (state.suite.sendReply = reply))}
+      />
       <label>
         <input
           type="checkbox"
