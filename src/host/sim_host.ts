@@ -3,7 +3,6 @@
 import {
   decodeMethodCall,
   encodeErrorEnvelope,
-  encodeMessage,
   encodeMethodCall,
   encodeSuccessEnvelope,
   decodeEnvelope,
@@ -71,10 +70,6 @@ export class SimHost implements HostEndpoint {
 
   handle(channel: string, method: string, handler: HostHandler): void {
     this.handlers.set(`${channel}#${method}`, handler);
-  }
-
-  hasHandler(channel: string, method: string): boolean {
-    return this.handlers.has(`${channel}#${method}`);
   }
 
   /** A fault for one method, or for every method of a channel with method "*"; null restores normal answers. */
@@ -176,9 +171,4 @@ export class SimHost implements HostEndpoint {
       return encodeErrorEnvelope("error", error instanceof Error ? error.message : String(error), null);
     }
   }
-}
-
-/** Encodes a value as the host would, for tests that want raw bytes. */
-export function hostBytes(value: unknown): Uint8Array {
-  return encodeMessage(value);
 }

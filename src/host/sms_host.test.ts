@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SEED_BIG_THREAD_ID, SEED_BIG_THREAD_SIZE } from "./seed/seed_data";
+import type { SeedThread as Thread } from "./seed/seed_types";
 import { DELIVERY_DELAY_MS, SEND_DELAY_MS } from "./telephony_state";
 import { bootPhone, NOW, settle, shutDown, type BootedPhone } from "./testing/telephony_fixture";
 
@@ -13,15 +14,6 @@ interface Msg {
   parts: { id: number; contentType: string; name: string | null }[];
   delivery: string | null;
   read: boolean;
-}
-interface Thread {
-  threadId: number;
-  addresses: string[];
-  names: (string | null)[];
-  snippet: string;
-  date: number;
-  unread: number;
-  lastIncoming: boolean | null;
 }
 
 let p: BootedPhone;

@@ -22,9 +22,9 @@ export class InPageMessenger implements BinaryMessenger {
     host.connect((channel, message) => this.deliver(channel, message));
   }
 
+  // Each side encodes into fresh bytes and decodes into fresh values, so nothing is shared that needs copying.
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
-    // Copy so neither side can change bytes the other still holds.
-    return this.host.receive(channel, message.slice()).then((reply) => (reply === null ? null : reply.slice()));
+    return this.host.receive(channel, message);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -32,11 +32,9 @@ export class InPageMessenger implements BinaryMessenger {
     else this.handlers.delete(channel);
   }
 
-  private async deliver(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+  private deliver(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
     const handler = this.handlers.get(channel);
-    if (!handler) return null;
-    const reply = await handler(message.slice());
-    return reply === null ? null : reply.slice();
+    return handler ? handler(message) : Promise.resolve(null);
   }
 }
 

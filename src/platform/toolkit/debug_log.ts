@@ -1,7 +1,7 @@
 // The one debug log. Lines name an area and an error; never message bodies, numbers or file contents.
 const MAX_KEPT = 500;
 const lines: string[] = [];
-let echo = typeof import.meta !== "undefined" && import.meta.env.DEV && import.meta.env.MODE !== "test";
+const echo = typeof import.meta !== "undefined" && import.meta.env.DEV && import.meta.env.MODE !== "test";
 
 export function debugLog(line: string): void {
   lines.push(line);
@@ -15,8 +15,4 @@ export function debugLogLines(): readonly string[] {
 
 export function clearDebugLog(): void {
   lines.length = 0;
-}
-
-export function setDebugEcho(on: boolean): void {
-  echo = on;
 }

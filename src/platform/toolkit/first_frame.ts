@@ -2,14 +2,6 @@
 let drawn = false;
 const waiting: (() => void)[] = [];
 
-export function addPostFrameCallback(callback: () => void): void {
-  if (typeof requestAnimationFrame === "undefined") {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
-
 export function afterFirstFrame(callback: () => void): void {
   if (drawn) {
     queueMicrotask(callback);
