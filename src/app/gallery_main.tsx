@@ -1,7 +1,10 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { attachAppHost } from "./attach_host";
 import { KitGallery } from "./gallery/gallery";
 
+// The screens section opens screens against the simulated phone, so the gallery attaches a host first.
+await attachAppHost();
 createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <KitGallery />

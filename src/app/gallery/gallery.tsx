@@ -24,7 +24,7 @@ export type Look = "texting" | "kit";
 
 /** Sections other parts of the kit add: every module in ./sections, in a fixed order first, then by name. */
 const sectionModules = import.meta.glob<Record<string, unknown>>("./sections/*.tsx", { eager: true });
-const sectionOrder = ["navigation_section", "dialogs_section", "sheets_section"];
+const sectionOrder = ["screens_section", "navigation_section", "dialogs_section", "sheets_section"];
 
 interface AddedSection {
   readonly name: string;
