@@ -8,7 +8,8 @@ export default defineConfig({
   timeout: 30_000,
   fullyParallel: true,
   workers: 4,
-  retries: 1,
+  retries: 0,
+  testMatch: "**/*.e2e.ts",
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",

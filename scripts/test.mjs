@@ -58,8 +58,9 @@ else {
   });
   const e2e = existsSync(pwJson) ? readJson(pwJson) : undefined;
   if (e2e?.stats) {
-    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-    failed += (e2e.stats.unexpected ?? 0) + (e2eOk || e2e.stats.unexpected ? 0 : 1);
+    // A test that passed only on a retry is a failure: the suite must pass the first time.
+    passed += e2e.stats.expected ?? 0;
+    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0) + (e2eOk || e2e.stats.unexpected ? 0 : 1);
   } else failed += 1;
 }
 
