@@ -23,9 +23,9 @@ function demoActions(say: (what: string) => void) {
   ];
 }
 
-function BarFrame({ width, label, children }: { width: number; label: string; children: ReactNode }) {
+function BarFrame({ width, label, id, children }: { width: number; label: string; id: string; children: ReactNode }) {
   return (
-    <div className="gallery-app-bar-frame" style={{ width }} data-testid={`bar-frame-${String(width)}`} aria-label={label}>
+    <div className="gallery-app-bar-frame" style={{ width }} data-testid={`bar-frame-${id}`} aria-label={label}>
       {children}
     </div>
   );
@@ -60,20 +60,20 @@ export function AppBarSection() {
       {[360, 200, 150].map((w) => (
         <div key={w} className="gallery-row">
           <span className="gallery-row-label">{`${String(w)} wide`}</span>
-          <BarFrame width={w} label={`Bar ${String(w)} wide`}>
+          <BarFrame width={w} id={String(w)} label={`Bar ${String(w)} wide`}>
             <OrvynAppBar title={`Inbox at ${String(w)}`} />
           </BarFrame>
         </div>
       ))}
       <div className="gallery-row">
         <span className="gallery-row-label">Actions and a spacer, 360 wide</span>
-        <BarFrame width={360} label="Bar with actions">
+        <BarFrame width={360} id="actions" label="Bar with actions">
           <OrvynAppBar title="Messages with a long title that is cut" actions={actions} />
         </BarFrame>
       </div>
       <div className="gallery-row">
         <span className="gallery-row-label">A title control and an accent line, 360 wide</span>
-        <BarFrame width={360} label="Bar with a title control">
+        <BarFrame width={360} id="title-control" label="Bar with a title control">
           <OrvynAppBar
             title="Search messages"
             accentColour={0xffd81b60}
@@ -88,7 +88,7 @@ export function AppBarSection() {
       </div>
       <div className="gallery-row">
         <span className="gallery-row-label">No title</span>
-        <BarFrame width={360} label="Bar without a title">
+        <BarFrame width={360} id="untitled" label="Bar without a title">
           <OrvynAppBar />
         </BarFrame>
       </div>
