@@ -32,12 +32,7 @@ test("the bar fits its actions to 360, 200 and 150 wide", async ({ page }) => {
 test("a resize moves bar actions in and out of More at once", async ({ page }) => {
   await openGallery(page, "light");
   const slider = page.getByRole("slider", { name: "Bar width" });
-  const set = (w: number) => slider.evaluate((el, v) => {
-    const input = el as HTMLInputElement;
-    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    setter.call(input, String(v));
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  }, w);
+  const set = (w: number) => slider.fill(String(w));
   await set(400);
   await expect.poll(() => barButtons(page, "bar-frame-drag")).toEqual(["Back", "Forward", "Call", "Pin", "Mute", "Show hints"]);
   await set(300);
@@ -78,6 +73,7 @@ for (const theme of ["light", "dark"] as const) {
     await page.getByRole("button", { name: "Open a page with a bar" }).click();
     const pushed = page.getByTestId("app-bar-page");
     await expect(pushed.getByRole("heading", { level: 1, name: "A page with a bar" })).toBeVisible();
+    await expect(page.locator('.orvyn-route:not([data-first])[data-status="idle"]')).toHaveCount(1);
     await page.screenshot({ path: screenshotPath(`app-bar-page-${theme}`) });
     await pushed.getByRole("button", { name: "Back" }).click();
     await expect(pushed).toBeHidden();

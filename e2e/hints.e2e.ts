@@ -117,3 +117,20 @@ test("without reduced motion the hints fade in", async ({ page }) => {
   await page.getByTestId("hints-sheet-page").getByRole("button", { name: "Show hints" }).click();
   await expect(page.locator('.orvyn-route[data-route-kind="popup-fade"]')).toHaveCount(1);
 });
+
+test("Show hints from More shows the page's hints", async ({ page }) => {
+  await page.goto("/gallery.html?theme=light");
+  await expect(page.getByRole("heading", { name: "App bar" })).toBeVisible();
+  await page.getByRole("slider", { name: "Bar width" }).fill("120");
+  const frame = page.getByTestId("bar-frame-drag");
+  await frame.scrollIntoViewIfNeeded();
+  await frame.getByRole("button", { name: "More" }).click();
+  await page.getByRole("menuitem", { name: /Show hints/ }).click();
+  const view = page.getByTestId("hints-view");
+  await expect(view).toBeVisible();
+  await expect(view.getByTestId("hints-callout").or(view.getByTestId("hints-badge")).first()).toBeVisible();
+  const texts = [...(await view.getByTestId("hints-callout").allTextContents()), ...(await view.getByTestId("hints-list").allTextContents())].join("|");
+  expect(texts).toContain("Call");
+  await page.mouse.click(5, 5);
+  await expect(view).toBeHidden();
+});

@@ -60,7 +60,30 @@ function screenRect(): Rect {
   return { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
 }
 
-function hintOf(element: Element, message: string, screen: Rect): Hint | undefined {
+// The layers of routes already on their way out: they take no taps even before the page shows them leaving, so
+// "Show hints" chosen from a closing menu sees through it.
+function leavingLayers(context: BuildContext): Element[] {
+  const out: Element[] = [];
+  for (const navigator of new Set([context.navigator, context.rootNavigator])) {
+    if (!(navigator instanceof NavigatorState)) continue;
+    for (const route of navigator.drawnRoutes) {
+      const layer = route.isActive ? undefined : navigator.elementOf(route);
+      if (layer !== undefined) out.push(layer);
+    }
+  }
+  return out;
+}
+
+function topmostAt(x: number, y: number, ignored: readonly Element[]): Element | undefined {
+  const hits = typeof document.elementsFromPoint === "function" ? document.elementsFromPoint(x, y) : [document.elementFromPoint(x, y)];
+  for (const hit of hits) {
+    if (hit === null) continue;
+    if (!ignored.some((layer) => layer.contains(hit))) return hit;
+  }
+  return undefined;
+}
+
+function hintOf(element: Element, message: string, screen: Rect, ignored: readonly Element[]): Hint | undefined {
   const text = message.trim();
   if (text === "") return undefined;
   const box = element.getBoundingClientRect();
@@ -73,8 +96,8 @@ function hintOf(element: Element, message: string, screen: Rect): Hint | undefin
   if (isHidden(element)) return undefined;
   const rect = { left, top, width: right - left, height: bottom - top };
   const counts = (x: number, y: number): boolean => {
-    const hit = document.elementFromPoint(x, y);
-    return hit !== null && (hit.contains(element) || element.contains(hit));
+    const hit = topmostAt(x, y, ignored);
+    return hit !== undefined && (hit.contains(element) || element.contains(hit));
   };
   return isOnTop(rect, counts) ? { text, rect } : undefined;
 }
@@ -104,9 +127,10 @@ export const OrvynHints = {
     const root = pageRootOf(context, from);
     if (root === undefined) return [];
     const screen = screenRect();
+    const ignored = leavingLayers(context);
     const found: Hint[] = [];
     for (const entry of hintRegistry.entriesWithin(root)) {
-      const hint = hintOf(entry.element, entry.message, screen);
+      const hint = hintOf(entry.element, entry.message, screen, ignored);
       if (hint !== undefined && !found.some((f) => isDuplicate(f, hint))) found.push(hint);
     }
     return found.sort(readingOrder);
