@@ -418,9 +418,12 @@ export function HintsView({ hints, route, context }: HintsViewProps) {
           ))}
         </div>
       )}
-      <div className="orvyn-hints-pill" role="button" aria-label={closeLabel} aria-live="polite" tabIndex={-1} style={{ bottom: 16 + size.bottom }}>
-        <KitIcon glyph="touch_app" size={18} colour={look.calloutText} />
-        <span aria-hidden="true">{closeLabel}</span>
+      {/* An alert, so the one button is read out the moment the overlay shows. */}
+      <div className="orvyn-hints-pill" role="alert" style={{ bottom: 16 + size.bottom }}>
+        <div className="orvyn-hints-pill-button" role="button" aria-label={closeLabel} tabIndex={-1}>
+          <KitIcon glyph="touch_app" size={18} colour={look.calloutText} />
+          <span aria-hidden="true">{closeLabel}</span>
+        </div>
       </div>
     </div>
   );
