@@ -2,12 +2,14 @@
 import type { Phone } from "./phone";
 import { addPanelControl } from "./panel/panel_controls";
 import { telephonyPanelControls } from "./panel/telephony_panel";
+import { remindersPanelControls } from "./panel/reminders_panel";
 import { installPhoneHost } from "./phone_host";
+import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
 import { installSmsRequestHost } from "./sms_request_host";
 
 export type HostModule = (phone: Phone) => void;
 
-export const HOST_MODULES: readonly HostModule[] = [installSmsHost, installPhoneHost, installSmsRequestHost];
+export const HOST_MODULES: readonly HostModule[] = [installSmsHost, installPhoneHost, installSmsRequestHost, installRemindersHost];
 
-for (const control of telephonyPanelControls) addPanelControl(control);
+for (const control of [...telephonyPanelControls, ...remindersPanelControls]) addPanelControl(control);

@@ -1,7 +1,15 @@
 // The handle browser tests and the console use to drive the simulated phone.
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
+import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
 import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
+
+export interface RemindersTestApi {
+  /** Alarms still to ring, soonest first. */
+  waiting(): ReminderAlarm[];
+  /** Alarms that rang, latest first, with when they rang. */
+  rung(): RungAlarm[];
+}
 
 export interface HostTestApi {
   readonly running: RunningHost;
@@ -16,6 +24,8 @@ export interface HostTestApi {
   resetPhone(): Promise<void>;
   /** Texts, calls, roles and the suite's answers. */
   readonly telephony: TelephonyTestApi;
+  /** Reminder alarms; `advanceClock` moves the phone's clock on. */
+  readonly reminders: RemindersTestApi;
   /** Extra controls later areas add: a name and a function. */
   readonly actions: Record<string, (...args: never[]) => unknown>;
 }
@@ -38,6 +48,10 @@ export function installTestApi(running: RunningHost): HostTestApi {
     advanceClock: (ms) => host.advanceClock(ms),
     resetPhone: () => phone.reset(),
     telephony: telephonyTestApi(phone),
+    reminders: {
+      waiting: () => structuredClone(remindersHost(phone).waiting()),
+      rung: () => structuredClone(remindersHost(phone).rung()),
+    },
     actions: {},
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
