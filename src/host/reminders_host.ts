@@ -109,7 +109,11 @@ export class RemindersHost {
       area.rung.push({ ...alarm, rangAt: now });
     }
     if (area.rung.length > MAX_RUNG_SHOWN) area.rung.splice(0, area.rung.length - MAX_RUNG_SHOWN);
-    if (due.length > 0) this.changed();
+    if (due.length > 0) {
+      this.changed();
+      // Saved at once rather than after the phone's usual pause: a reload in between must not ring them again.
+      void this.phone.saveNow();
+    }
     return due.length;
   }
 
