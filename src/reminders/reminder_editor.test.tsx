@@ -29,7 +29,7 @@ async function flush(): Promise<void> {
 function open(action: ReminderAction, title: string) {
   const { context, navigator } = mountKit();
   let result: boolean | undefined;
-  void act(() => {
+  act(() => {
     void showReminderEditor(context, action, title).then((r) => (result = r));
   });
   return { navigator, result: () => result };
@@ -59,7 +59,7 @@ describe("the reminder editor page", () => {
 
     fireEvent.click(screen.getByRole("radio", { name: "Email" }));
     expect(screen.getByLabelText("Email address").getAttribute("inputmode")).toBe("email");
-    expect((screen.getByLabelText("Email address") as HTMLInputElement).value).toBe("07700 900123");
+    expect(screen.getByLabelText<HTMLInputElement>("Email address").value).toBe("07700 900123");
     expect(screen.getByLabelText("Subject")).toBeTruthy();
     fireEvent.click(screen.getByRole("radio", { name: "Chat" }));
     expect(screen.getByLabelText("Orvyn Suite ID").getAttribute("inputmode")).toBe("numeric");
@@ -68,7 +68,7 @@ describe("the reminder editor page", () => {
     fireEvent.click(screen.getByRole("radio", { name: /Send automatically/ }));
     expect(screen.getByText("This app cannot send it itself: Orvyn Suite or the SMS app will.")).toBeTruthy();
 
-    const save = screen.getByRole("button", { name: "Save" }) as HTMLButtonElement;
+    const save = screen.getByRole<HTMLButtonElement>("button", { name: "Save" });
     fireEvent.click(save);
     expect(save.disabled).toBe(true);
     await flush();

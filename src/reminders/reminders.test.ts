@@ -127,7 +127,7 @@ describe("Reminders", () => {
     const earlier = reminder("r9000000000000000", 120, { action: sms() }).toJson();
     const done = { ...reminder("r1", 30).toJson(), done: true };
     const deleted = { ...reminder("r2", 40).toJson(), deleted: true };
-    const odd = { key: 7, note: "not ours", nested: { "__proto__": 1 } };
+    const odd = { key: "r9100000000000000", note: "no due time", nested: { "__proto__": 1 } };
     const before = [earlier, odd, done, deleted];
     await Prefs.instance.setString(REMINDERS_CACHE_KEY, JSON.stringify(before));
 
@@ -136,7 +136,7 @@ describe("Reminders", () => {
     expect(sentItems().map((i) => i.key)).toEqual([r.key, earlier.key]);
     expect(Reminders.instance.all().map((x) => x.key)).toEqual([r.key, earlier.key]);
     // Above the highest stored key, though the clock reads less.
-    expect(BigInt(r.key.slice(1))).toBeGreaterThan(9000000000000000n);
+    expect(BigInt(r.key.slice(1))).toBeGreaterThan(9100000000000000n);
   });
 
   it("logs a stored value that is not a list and does not merge it", async () => {

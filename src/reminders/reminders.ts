@@ -286,8 +286,9 @@ export class Reminders extends ChangeNotifier {
       return;
     }
     this.stored = list.map((json: unknown) => {
+      // New keys go above every stored one, readable or not, so none is ever taken twice.
+      if (isObject(json) && typeof json.key === "string") this.noteKey(json.key);
       const read = Reminder.fromJson(json);
-      if (read) this.noteKey(read.key);
       return { json, reminder: read && !read.done && !read.deleted ? read : undefined };
     });
   }
