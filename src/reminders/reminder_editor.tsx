@@ -1,6 +1,6 @@
 // The "New reminder" page: a title, notes, the day and time, a repeat, and what happens when it is due.
 import "./reminder_editor.css";
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useEffect, useId, useRef } from "react";
 import { StandardPageRoute } from "../platform/toolkit/page_routes";
 import { rootNavigatorOf, navigatorOf } from "../platform/toolkit/navigator";
 import { debugLog } from "../platform/toolkit/debug_log";
@@ -9,9 +9,12 @@ import { KitScrollView } from "../ui/app_scroll_behavior";
 import { TextButton } from "../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon, type KitGlyph } from "../ui/kit_icon";
-import { NavButtons } from "../ui/nav_history";
+import { BarBox, OrvynAppBar } from "../ui/orvyn_app_bar";
 import { REPEAT_CHOICES, ReminderEditorState, dueDateText, dueTimeText } from "./reminder_editor_state";
 import { ReminderRepeat, type ReminderAction, type ReminderActionType } from "./reminders";
+
+// Room for the "Save" text button among the bar's actions.
+const SAVE_WIDTH = 76;
 
 const ACTION_CHOICES: readonly (readonly [string, KitGlyph, ReminderActionType])[] = [
   ["Just remind", "notifications", "none"],
@@ -44,17 +47,6 @@ export async function showReminderEditor(context: KitContext, action: ReminderAc
     settings: { name: "reminder editor" },
   });
   return (await navigator.push(route)) === true;
-}
-
-// The page's top bar, behind one component so the kit's app bar takes its place in one line.
-function EditorBar({ title, actions }: { title: string; actions: readonly ReactNode[] }) {
-  return (
-    <header className="reminder-editor-bar" data-testid="app-bar">
-      <NavButtons />
-      <h1 className="reminder-editor-bar-title">{title}</h1>
-      <div className="reminder-editor-bar-actions">{actions}</div>
-    </header>
-  );
 }
 
 function TextField(props: {
@@ -111,12 +103,12 @@ export function ReminderEditor({ action, title }: { action: ReminderAction; titl
   const type = state.type;
   return (
     <div className="reminder-editor" data-testid="reminder-editor">
-      <EditorBar
+      <OrvynAppBar
         title="New reminder"
         actions={[
-          <TextButton key="save" onPressed={state.saving ? undefined : () => void state.save()}>
-            Save
-          </TextButton>,
+          <BarBox key="save" width={SAVE_WIDTH}>
+            <TextButton onPressed={state.saving ? undefined : () => void state.save()}>Save</TextButton>
+          </BarBox>,
         ]}
       />
       <KitScrollView className="reminder-editor-scroll" contentClassName="reminder-editor-body">
