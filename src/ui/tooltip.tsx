@@ -1,7 +1,7 @@
 // The toolkit's tooltip in the kit's look: its message shows on hover and on a long press, and every tooltip is
 // recorded for the on-screen hints, which show all messages of a page at once.
 import "./tooltip.css";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from "react";
 import { hintRegistry } from "../platform/toolkit/hint_registry";
 import { useBuildContext } from "../platform/toolkit/navigator";
 import type { OverlayEntry } from "../platform/toolkit/overlay";
@@ -67,13 +67,22 @@ function TooltipBubble({ message, target, theme }: { message: string; target: El
   );
 }
 
+/** Opens a tooltip from code. */
+export interface TooltipHandle {
+  /** Shows the message for a while, as a long press would. */
+  ensureVisible(): void;
+}
+
 export interface TooltipProps {
   message: string;
   /** One control; its element is the tooltip's target. */
   children: ReactNode;
+  /** Opens only through `ref`, never on hover or long press. */
+  manual?: boolean | undefined;
+  ref?: Ref<TooltipHandle> | undefined;
 }
 
-export function Tooltip({ message, children }: TooltipProps) {
+export function Tooltip({ message, children, manual = false, ref }: TooltipProps) {
   const holder = useRef<HTMLSpanElement>(null);
   const context = useBuildContext();
   const theme = useKitTheme();
@@ -111,6 +120,21 @@ export function Tooltip({ message, children }: TooltipProps) {
   }, [shown, context, message, theme]);
 
   useEffect(() => clearTimer, []);
+
+  useImperativeHandle(ref, () => ({
+    ensureVisible: () => {
+      setShown(true);
+      later(touchShowMs, () => setShown(false));
+    },
+  }));
+
+  if (manual) {
+    return (
+      <span ref={holder} className="orvyn-tooltip-target">
+        {children}
+      </span>
+    );
+  }
 
   return (
     <span
