@@ -224,5 +224,7 @@ export function stringifyOrdered(value: unknown): string {
     }
     return `{${parts.join(",")}}`;
   }
-  return JSON.stringify(value) ?? "null";
+  // Undefined, functions and symbols have no JSON form.
+  const text = JSON.stringify(value) as string | undefined;
+  return text ?? "null";
 }

@@ -171,7 +171,9 @@ export class ContactBlocks implements ContactBlocksFields {
 
   copyWith(changes: ContactBlocksChanges): ContactBlocks {
     return new ContactBlocks({
-      ...this.fields(),
+      callsUntil: this.callsUntil,
+      callsReply: this.callsReply,
+      callsText: this.callsText,
       callsOn: changes.callsOn ?? this.callsOn,
       smsOn: changes.smsOn ?? this.smsOn,
       smsReply: changes.smsReply ?? this.smsReply,
@@ -215,10 +217,6 @@ export class ContactBlocks implements ContactBlocksFields {
       notifyWord: this.notifyWord ?? STANDARD_NOTIFY_WORD,
       unblockWord: this.unblockWord ?? "",
     };
-  }
-
-  private fields(): ContactBlocksFields {
-    return { ...this };
   }
 }
 
@@ -310,7 +308,12 @@ export class PersonRules implements PersonRulesFields {
 
   copyWith(changes: PersonRulesChanges): PersonRules {
     return new PersonRules({
-      ...this,
+      maxCallMinutes: this.maxCallMinutes,
+      textCallWarning: this.textCallWarning,
+      phoneRingtone: this.phoneRingtone,
+      phoneRingtoneName: this.phoneRingtoneName,
+      smsSound: this.smsSound,
+      smsSoundName: this.smsSoundName,
       blocks: changes.blocks ?? this.blocks,
       userId: changes.userId ?? this.userId,
       autoDelayMinutes: changes.autoDelayMinutes ?? this.autoDelayMinutes,
@@ -398,7 +401,9 @@ export class DefaultRules implements DefaultRulesFields {
 
   copyWith(changes: DefaultRulesChanges): DefaultRules {
     return new DefaultRules({
-      ...this,
+      maxCallMinutes: this.maxCallMinutes,
+      askCallLength: this.askCallLength,
+      textCallWarning: this.textCallWarning,
       autoDelayMinutes: changes.autoDelayMinutes ?? this.autoDelayMinutes,
       notifyThrottled: changes.notifyThrottled ?? this.notifyThrottled,
       maxPerMinute: pick(changes.maxPerMinute, this.maxPerMinute),

@@ -23,7 +23,9 @@ export function SmsSendButton({ onTap, onLongPress, busy, tooltipRef }: SmsSendB
   const hintId = useId();
   // The newest props, for a timer that fires after a render.
   const latest = useRef({ onTap, onLongPress, busy });
-  latest.current = { onTap, onLongPress, busy };
+  useEffect(() => {
+    latest.current = { onTap, onLongPress, busy };
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressing = useRef(false);
   // A long press fired during this hold: the click that ends it is not a tap.
