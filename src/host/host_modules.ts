@@ -1,6 +1,7 @@
 // Every area of the simulated phone installs its channel handlers here.
 import type { Phone } from "./phone";
 import { addPanelControl } from "./panel/panel_controls";
+import { rulesPanelControls } from "./panel/rules_panel";
 import { telephonyPanelControls } from "./panel/telephony_panel";
 import { remindersPanelControls } from "./panel/reminders_panel";
 import { installPhoneHost } from "./phone_host";
@@ -12,4 +13,4 @@ export type HostModule = (phone: Phone) => void;
 
 export const HOST_MODULES: readonly HostModule[] = [installSmsHost, installPhoneHost, installSmsRequestHost, installRemindersHost];
 
-for (const control of [...telephonyPanelControls, ...remindersPanelControls]) addPanelControl(control);
+for (const control of [...telephonyPanelControls, ...remindersPanelControls, ...rulesPanelControls]) addPanelControl(control);

@@ -788,6 +788,18 @@ export class TelephonyState {
     this.changed();
   }
 
+  /** Ends one person's call or text ban on the phone, as its own end time or the user there would. */
+  endBan(key: string, kind: "calls" | "sms"): boolean {
+    const ban = this.sms.bans.get(key);
+    if (!ban) return false;
+    const on = kind === "calls" ? ban.callsOn : ban.smsOn;
+    if (!on) return false;
+    if (kind === "calls") ban.callsOn = false;
+    else ban.smsOn = false;
+    this.changed();
+    return true;
+  }
+
   setRules(limits: Map<string, LimitRecord>, sounds: Map<string, SoundRecord>): void {
     const sms = this.sms;
     sms.limits = limits;

@@ -3,7 +3,10 @@ import type { Phone } from "./phone";
 import { sendAction } from "./phone_host";
 import {
   telephonyState,
+  type BanRecord,
   type HeldText,
+  type LimitRecord,
+  type SoundRecord,
   type LaunchAction,
   type LiveCall,
   type ReceiveResult,
@@ -41,6 +44,17 @@ export interface TelephonyTestApi {
   answerCall(id: string): boolean;
   hangUpCall(id: string): boolean;
   liveCalls(): readonly LiveCall[];
+  /** The app's rules as the phone keeps them. */
+  rules(): PhoneRules;
+  /** Ends one person's call or text ban on the phone; false when there was none in force. */
+  endBan(key: string, kind: "calls" | "sms"): boolean;
+}
+
+export interface PhoneRules {
+  readonly bans: Record<string, BanRecord>;
+  readonly limits: Record<string, LimitRecord>;
+  readonly sounds: Record<string, SoundRecord>;
+  readonly deliveryReports: boolean;
 }
 
 export function telephonyTestApi(phone: Phone): TelephonyTestApi {
@@ -71,5 +85,12 @@ export function telephonyTestApi(phone: Phone): TelephonyTestApi {
     answerCall: (id) => state.answer(id),
     hangUpCall: (id) => state.hangUp(id),
     liveCalls: () => structuredClone([...state.live]),
+    rules: () => ({
+      bans: Object.fromEntries(structuredClone(state.sms.bans)),
+      limits: Object.fromEntries(structuredClone(state.sms.limits)),
+      sounds: Object.fromEntries(structuredClone(state.sms.sounds)),
+      deliveryReports: state.sms.deliveryReports,
+    }),
+    endBan: (key, kind) => state.endBan(key, kind),
   };
 }
