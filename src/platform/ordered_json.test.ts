@@ -31,6 +31,10 @@ describe("ordered JSON", () => {
       ["3", "[ 1 ]"],
     ]);
     expect(parseOrderedJsonEntries("[1]")).toBeUndefined();
+    expect(parseOrderedJsonEntries('{"1":1,"2":2,"1":3}')?.map((e) => [e.key, e.value])).toEqual([
+      ["1", 3],
+      ["2", 2],
+    ]);
     expect(stringifyOrdered(new Map([["5", new RawJson('{"smsDelayMin": 1e400}')]]))).toBe('{"5":{"smsDelayMin": 1e400}}');
   });
 });

@@ -94,13 +94,13 @@ class Reader {
       this.skipSpace();
       const from = this.at;
       const value = this.value(depth + 1);
+      const repeated = map.has(key);
       map.set(key, value);
       if (entries !== undefined) {
-        const source = this.text.slice(from, this.at);
-        const i = entries.findIndex((e) => e.key === key);
+        const entry = { key, value, source: this.text.slice(from, this.at) };
         // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-        if (i >= 0) entries[i] = { key, value, source };
-        else entries.push({ key, value, source });
+        if (repeated) entries[entries.findIndex((e) => e.key === key)] = entry;
+        else entries.push(entry);
       }
       this.skipSpace();
       if (this.peek() === ",") {
