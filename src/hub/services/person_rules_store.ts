@@ -150,7 +150,10 @@ export class PersonRulesStore extends ChangeNotifier {
     if (normal === null) return 0;
     const cache = this.cache;
     let index = cache?.currentIndex ?? null;
-    if (cache !== null && index === null) index = await withTimeout(cache.index(this.countryCode()), INDEX_WAIT_MS);
+    if (cache !== null && index === null) {
+      const code = this.countryCode();
+      index = await withTimeout(Promise.resolve().then(() => cache.index(code)), INDEX_WAIT_MS);
+    }
     const id = index?.byNumber.get(normal)?.info?.orvynContactId;
     if (typeof id === "number" && Number.isSafeInteger(id) && id > 0) return id;
     const key = phoneKey(number);
