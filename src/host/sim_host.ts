@@ -49,6 +49,8 @@ export class SimHost implements HostEndpoint {
   private toApp: ((channel: string, message: Uint8Array) => Promise<Uint8Array | null>) | undefined;
   private clockOffset = 0;
   private readonly clockListeners: (() => void)[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextTimer = 1;
   readonly calls: LoggedCall[] = [];
   /** Called after every handled call that may have changed the phone's state. */
   onChange: (() => void) | undefined;
@@ -66,6 +68,31 @@ export class SimHost implements HostEndpoint {
   /** Hears every move of the clock, so what falls due in the skipped time can happen. */
   onClockAdvanced(listener: () => void): void {
     this.clockListeners.push(listener);
+  }
+
+  /** A timer the host owns: `stop` clears it with every other. */
+  setTimer(fn: () => void, ms: number): number {
+    const id = this.nextTimer++;
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        fn();
+      }, ms),
+    );
+    return id;
+  }
+
+  clearTimer(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  /** Clears every timer the host started: sends in flight, kept texts, delayed answers and the pending save. */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
   }
 
   handle(channel: string, method: string, handler: HostHandler): void {
@@ -154,7 +181,7 @@ export class SimHost implements HostEndpoint {
         case "reply":
           return encodeSuccessEnvelope(fault.value);
         case "delay":
-          await new Promise((resolve) => setTimeout(resolve, fault.ms));
+          await new Promise<void>((resolve) => this.setTimer(resolve, fault.ms));
           break;
         case "answer":
           break;

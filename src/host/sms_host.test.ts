@@ -66,7 +66,7 @@ describe("reading threads and messages", () => {
     ["with a limit larger than what is older", (dates: number[]) => dates[3]!, 100, 3],
     ["after the newest text", (dates: number[]) => dates[dates.length - 1]! + 1, 5, 5],
   ])("cuts a page %s", async (_name, pick, limit, count) => {
-    const all = p.state.messagesPage(SEED_BIG_THREAD_ID);
+    const all = p.state.store.messagesPage(SEED_BIG_THREAD_ID);
     const dates = all.map((m) => m.date);
     const before = pick(dates);
     const page = await messages(SEED_BIG_THREAD_ID, limit, before);
@@ -77,11 +77,11 @@ describe("reading threads and messages", () => {
 
   it("costs the page, not the thread", () => {
     vi.useRealTimers();
-    const small = p.state.findThread(["07700 900456"])!.threadId;
+    const small = p.state.store.findThread(["07700 900456"])!.threadId;
     const time = (threadId: number) => {
-      const dates = p.state.messagesPage(threadId).map((m) => m.date);
+      const dates = p.state.store.messagesPage(threadId).map((m) => m.date);
       const started = performance.now();
-      for (let i = 0; i < 4000; i++) p.state.messagesPage(threadId, 20, dates[dates.length - 1 - (i % 5)]);
+      for (let i = 0; i < 4000; i++) p.state.store.messagesPage(threadId, 20, dates[dates.length - 1 - (i % 5)]);
       return performance.now() - started;
     };
     time(SEED_BIG_THREAD_ID);
@@ -225,8 +225,9 @@ describe("sending", () => {
   );
 
   it("serves no file for a part the phone no longer has", async () => {
-    const lost = p.state.sms.threads
-      .flatMap((t) => p.state.messagesPage(t.threadId))
+    const lost = p.state.store
+      .threadList()
+      .flatMap((t) => p.state.store.messagesPage(t.threadId))
       .flatMap((m) => m.parts)
       .find((part) => part.fileName === null)!;
     expect(await p.sms("partFile", { partId: lost.id, contentType: lost.contentType })).toBeNull();

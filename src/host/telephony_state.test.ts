@@ -30,26 +30,26 @@ describe("the phone's saved telephony state", () => {
     await sms.invokeMethod("send", { address: "07700 900456", body: "Saved" });
     await sms.invokeMethod("schedule", { address: "07700 900456", body: "Tomorrow", at: Date.now() + 86_400_000 });
     await sms.invokeMethod("setBans", { bans: { "7700900123": { smsOn: true } }, me: "" });
-    telephonyState(first).receive("07700 900123", "held one");
+    telephonyState(first).rules.receive("07700 900123", "held one");
     await first.saveNow();
     detachHost();
 
     const second = await openPhone(store);
     const state = telephonyState(second);
-    expect(state.findThread(["07700 900456"])?.snippet).toBe("Saved");
+    expect(state.store.findThread(["07700 900456"])?.snippet).toBe("Saved");
     expect(state.sms.held).toHaveLength(1);
-    expect(state.bansInForce().get("7700900123")?.smsOn).toBe(true);
+    expect(state.rules.bansInForce().get("7700900123")?.smsOn).toBe(true);
     // The first phone's timer would fire too; only the reloaded phone's counts here.
     await vi.advanceTimersByTimeAsync(86_400_000);
     expect(state.sms.scheduled).toEqual([]);
-    expect(state.findThread(["07700 900456"])?.snippet).toBe("Tomorrow");
+    expect(state.store.findThread(["07700 900456"])?.snippet).toBe("Tomorrow");
   });
 
   it("replaces a message store saved by an older build with the seed", async () => {
     const store = new MemoryPhoneStore();
-    await store.save(new Map([["sms", { threads: [] }]]));
+    await store.save({ areas: new Map([["sms", { threads: [] }]]), records: [] });
     const phone = await openPhone(store);
-    expect(telephonyState(phone).threadList().length).toBeGreaterThan(10);
+    expect(telephonyState(phone).store.threadList().length).toBeGreaterThan(10);
   });
 });
 

@@ -15,7 +15,7 @@ describe("the phone panel's telephony controls", () => {
     fireEvent.change(screen.getByLabelText("From number"), { target: { value: "+1 646 555 0100" } });
     fireEvent.change(screen.getByLabelText("Text"), { target: { value: "Hello from the panel" } });
     fireEvent.click(screen.getByRole("button", { name: "Receive" }));
-    const thread = p.state.findThread(["+16465550100"])!;
+    const thread = p.state.store.findThread(["+16465550100"])!;
     expect(thread).toMatchObject({ snippet: "Hello from the panel", unread: 1 });
     expect(screen.getByText(`Arrived in thread ${String(thread.threadId)}.`)).toBeTruthy();
   });
@@ -28,6 +28,6 @@ describe("the phone panel's telephony controls", () => {
     expect(box.checked).toBe(false);
     expect(p.state.roles.defaultSms).toBe(false);
     fireEvent.change(screen.getByLabelText("Answer to the SMS role request"), { target: { value: "refuse" } });
-    expect(p.state.requestDefaultSms()).toBe(false);
+    expect(p.state.roleState.requestDefaultSms()).toBe(false);
   });
 });

@@ -30,7 +30,7 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
       className="phone-panel__form"
       onSubmit={(e) => {
         e.preventDefault();
-        setNote(describeReceive(telephonyState(running.phone).receive(number, body)));
+        setNote(describeReceive(telephonyState(running.phone).rules.receive(number, body)));
       }}
     >
       <input aria-label="From number" value={number} onChange={(e) => setNumber(e.target.value)} />
@@ -82,16 +82,16 @@ export function RolesControl({ running }: { running: RunningHost }) {
   );
   return (
     <div className="phone-panel__form">
-      {flag("Default SMS app", roles.defaultSms, (on) => state.setRoles({ defaultSms: on }))}
-      {flag("Default phone app", roles.defaultPhone, (on) => state.setRoles({ defaultPhone: on }))}
-      {flag("Has a dialer", roles.hasDialer, (on) => state.setRoles({ hasDialer: on }))}
+      {flag("Default SMS app", roles.defaultSms, (on) => state.roleState.setRoles({ defaultSms: on }))}
+      {flag("Default phone app", roles.defaultPhone, (on) => state.roleState.setRoles({ defaultPhone: on }))}
+      {flag("Has a dialer", roles.hasDialer, (on) => state.roleState.setRoles({ hasDialer: on }))}
       <Choice
         label="Asked for the SMS role"
         name="Answer to the SMS role request"
         value={roles.requestPolicy}
         options={["grant", "refuse"] as const}
         onChange={(policy: RoleRequestPolicy) => {
-          state.setRoles({ requestPolicy: policy });
+          state.roleState.setRoles({ requestPolicy: policy });
           redraw();
         }}
       />
