@@ -76,19 +76,14 @@ describe("reading threads and messages", () => {
   });
 
   it("costs the page, not the thread", () => {
-    vi.useRealTimers();
-    const small = p.state.store.findThread(["07700 900456"])!.threadId;
-    const time = (threadId: number) => {
-      const dates = p.state.store.messagesPage(threadId).map((m) => m.date);
-      const started = performance.now();
-      for (let i = 0; i < 4000; i++) p.state.store.messagesPage(threadId, 20, dates[dates.length - 1 - (i % 5)]);
-      return performance.now() - started;
-    };
-    time(SEED_BIG_THREAD_ID);
-    time(small);
-    const ratio = time(SEED_BIG_THREAD_ID) / time(small);
-    // A scan of the whole thread per page would make this ratio about a hundred.
-    expect(ratio).toBeLessThan(10);
+    const { store } = p.state;
+    const dates = store.messagesPage(SEED_BIG_THREAD_ID).map((m) => m.date);
+    for (const before of [undefined, dates[dates.length - 3], dates[2_500], dates[40]]) {
+      const start = store.work.messages;
+      expect(store.messagesPage(SEED_BIG_THREAD_ID, 20, before)).toHaveLength(20);
+      // The page itself plus a binary search (13 steps over 5,000 texts), where a scan would look at them all.
+      expect(store.work.messages - start).toBeLessThanOrEqual(20 + Math.ceil(Math.log2(SEED_BIG_THREAD_SIZE)) + 1);
+    }
   });
 
   it("finds an existing thread by any written form of its numbers, and makes none", async () => {

@@ -756,6 +756,8 @@ export class SeedPhone {
   private summaries: SeedThread[] | undefined;
   private callList: SeedCall[] | undefined;
   private ids: { byThread: Map<number, number[]>; threadOf: Int32Array } | undefined;
+  /** How many texts have been drafted so far, for tests of what a first read costs. */
+  textsBuilt = 0;
 
   constructor(readonly now: number) {}
 
@@ -808,6 +810,7 @@ export class SeedPhone {
       const { threadId, addresses, names, row, people } = head;
       const dates = threadDates(threadId, row, this.now);
       const newest = draftThread(threadId, row, people, dates, threadDice(threadId, 0), Math.max(1, row.unread ?? 0));
+      this.textsBuilt += newest.length;
       const last = newest[newest.length - 1]!;
       return {
         threadId,
@@ -867,6 +870,7 @@ export class SeedPhone {
     const dice = threadDice(threadId, 0);
     const drafts = draftThread(threadId, head.row, head.people, threadDates(threadId, head.row, this.now), dice);
     const ids = this.messageIds.byThread.get(threadId) ?? [];
+    this.textsBuilt += drafts.length;
     const messages = drafts.map((draft, i): SeedMessage => {
       const id = ids[i]!;
       const parts: SeedPart[] = [];

@@ -8,7 +8,9 @@ import { startSimulatedHost, type RunningHost } from "../start_host";
 import { PHONE_CALLS_CHANNEL, SMS_EVENTS_CHANNEL, telephonyState, type TelephonyState } from "../telephony_state";
 import { telephonyTestApi, type TelephonyTestApi } from "../telephony_test_api";
 
-export const NOW = new Date(2025, 5, 10, 9, 30).getTime();
+import { NOW, plain, settle } from "./channel_fixture";
+
+export { NOW, plain, settle };
 
 export interface BootedPhone {
   readonly running: RunningHost;
@@ -21,20 +23,6 @@ export interface BootedPhone {
   sms(method: string, args?: unknown): Promise<unknown>;
   phone(method: string, args?: unknown): Promise<unknown>;
   suite(method: string, args?: unknown): Promise<unknown>;
-}
-
-/** Decoded host values as plain objects and arrays, for comparing with literals. */
-export function plain(value: unknown): unknown {
-  if (value instanceof Map) {
-    return Object.fromEntries([...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), plain(v)]));
-  }
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
-}
-
-/** Lets pending host round trips and event deliveries finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
 
 export async function bootPhone(): Promise<BootedPhone> {
