@@ -59,6 +59,9 @@ export class Phone {
   private readonly dirtyAreas = new Set<string>();
   private readonly dirtyRecords = new Map<string, Set<RecordKey>>();
   private readonly resetListeners: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** Rises with every change, for views of the phone (the panel) that redraw on change. */
+  version = 0;
   private seedData: SeedPhone | undefined;
   private saveTimer: number | undefined;
   private firstUnsaved: number | undefined;
@@ -132,7 +135,15 @@ export class Phone {
     this.resetListeners.push(listener);
   }
 
+  /** Hears every change of the phone's state; gives the function that stops listening. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   private scheduleSave(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
     const now = Date.now();
     this.firstUnsaved ??= now;
     if (this.saveTimer !== undefined) this.host.clearTimer(this.saveTimer);
@@ -172,6 +183,7 @@ export class Phone {
 
   /** Forgets every change and stops every timer the host started: the next page load starts from the seed. */
   async reset(): Promise<void> {
+    this.host.clearFaults();
     this.host.stop();
     this.saveTimer = undefined;
     this.firstUnsaved = undefined;
@@ -182,5 +194,7 @@ export class Phone {
     this.seedData = undefined;
     for (const listener of this.resetListeners) listener();
     await this.store.clear();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -28,6 +28,17 @@ export type Fault =
   | { readonly kind: "malformed" }
   | { readonly kind: "reply"; readonly value: unknown };
 
+export type FaultKind = Fault["kind"];
+
+export const FAULT_KINDS: readonly FaultKind[] = ["answer", "error", "missing", "hang", "delay", "malformed", "reply"];
+
+/** A fault in force on one method, or on every method of a channel ("*"). */
+export interface ActiveFault {
+  readonly channel: string;
+  readonly method: string;
+  readonly fault: Fault;
+}
+
 export interface LoggedCall extends HostCall {
   readonly at: number;
 }
@@ -54,6 +65,8 @@ export class SimHost implements HostEndpoint {
   readonly calls: LoggedCall[] = [];
   /** Called after every handled call that may have changed the phone's state. */
   onChange: (() => void) | undefined;
+  /** Called whenever a fault is set or cleared, so the faults can be kept with the phone's state. */
+  onFaultsChanged: (() => void) | undefined;
 
   /** The host's clock; tests and the panel move it forward. */
   now(): number {
@@ -104,10 +117,33 @@ export class SimHost implements HostEndpoint {
     const key = `${channel}#${method}`;
     if (fault === null || fault.kind === "answer") this.faults.delete(key);
     else this.faults.set(key, fault);
+    this.onFaultsChanged?.();
   }
 
   clearFaults(): void {
     this.faults.clear();
+    this.onFaultsChanged?.();
+  }
+
+  /** The faults in force, in the order they were set. */
+  activeFaults(): ActiveFault[] {
+    return [...this.faults].map(([key, fault]) => {
+      const at = key.lastIndexOf("#");
+      return { channel: key.slice(0, at), method: key.slice(at + 1), fault };
+    });
+  }
+
+  /** Every channel the host answers on, with its methods, sorted. */
+  handledMethods(): Map<string, string[]> {
+    const byChannel = new Map<string, string[]>();
+    for (const key of [...this.handlers.keys()].sort()) {
+      const at = key.lastIndexOf("#");
+      const channel = key.slice(0, at);
+      const list = byChannel.get(channel) ?? [];
+      list.push(key.slice(at + 1));
+      byChannel.set(channel, list);
+    }
+    return byChannel;
   }
 
   /** Events channels the app listens to are kept open by name. */
