@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { FAULT_KINDS, type Fault, type FaultKind } from "../sim_host";
 import type { RunningHost } from "../start_host";
+import { Field } from "./field";
 import { usePhoneVersion } from "./panel_controls";
 
 const KIND_NAMES: Record<FaultKind, string> = {
@@ -84,68 +85,76 @@ export function FaultControl({ running }: { running: RunningHost }) {
           setNote("");
         }}
       >
-        <label>
-          Channel
-          <select
-            value={channel}
-            onChange={(e) => {
-              setChannel(e.target.value);
-              setMethod(EVERY_METHOD);
-            }}
-          >
-            {channels.map((c) => (
-              <option key={c} value={c}>
-                {c}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          Method
-          <select value={method} onChange={(e) => setMethod(e.target.value)}>
-            <option value={EVERY_METHOD}>Every method</option>
-            {methods.map((m) => (
-              <option key={m} value={m}>
-                {m}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          Fault
-          <select value={draft.kind} onChange={(e) => edit({ kind: e.target.value as FaultKind })}>
-            {FAULT_KINDS.map((k) => (
-              <option key={k} value={k}>
-                {KIND_NAMES[k]}
-              </option>
-            ))}
-          </select>
-        </label>
+        <Field label="Channel">
+          {(id) => (
+            <select
+              id={id}
+              value={channel}
+              onChange={(e) => {
+                setChannel(e.target.value);
+                setMethod(EVERY_METHOD);
+              }}
+            >
+              {channels.map((c) => (
+                <option key={c} value={c}>
+                  {c}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Method">
+          {(id) => (
+            <select id={id} value={method} onChange={(e) => setMethod(e.target.value)}>
+              <option value={EVERY_METHOD}>Every method</option>
+              {methods.map((m) => (
+                <option key={m} value={m}>
+                  {m}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
+        <Field label="Fault">
+          {(id) => (
+            <select id={id} value={draft.kind} onChange={(e) => edit({ kind: e.target.value as FaultKind })}>
+              {FAULT_KINDS.map((k) => (
+                <option key={k} value={k}>
+                  {KIND_NAMES[k]}
+                </option>
+              ))}
+            </select>
+          )}
+        </Field>
         {draft.kind === "error" && (
           <>
-            <label>
-              Error code
-              <input value={draft.code} onChange={(e) => edit({ code: e.target.value })} />
-            </label>
-            <label>
-              Error message
-              <input value={draft.message} onChange={(e) => edit({ message: e.target.value })} />
-            </label>
+            <Field label="Error code">
+              {(id) => (
+                <input id={id} value={draft.code} onChange={(e) => edit({ code: e.target.value })} />
+              )}
+            </Field>
+            <Field label="Error message">
+              {(id) => (
+                <input id={id} value={draft.message} onChange={(e) => edit({ message: e.target.value })} />
+              )}
+            </Field>
           </>
         )}
         {draft.kind === "delay" && (
-          <label>
-            Delay in milliseconds
-            <input inputMode="numeric" value={draft.ms} onChange={(e) => edit({ ms: e.target.value })} />
-          </label>
+          <Field label="Delay in milliseconds">
+            {(id) => (
+              <input id={id} inputMode="numeric" value={draft.ms} onChange={(e) => edit({ ms: e.target.value })} />
+            )}
+          </Field>
         )}
         {draft.kind === "reply" && (
-          <label>
-            Reply as JSON
-            <input value={draft.reply} onChange={(e) => edit({ reply: e.target.value })} />
-          </label>
+          <Field label="Reply as JSON">
+            {(id) => (
+              <input id={id} value={draft.reply} onChange={(e) => edit({ reply: e.target.value })} />
+            )}
+          </Field>
         )}
-        <button type="submit">Set</button>
+        <button type="submit">Set fault</button>
         {note && (
           <p className="phone-panel__note" role="alert">
             {note}

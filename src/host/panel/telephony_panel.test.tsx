@@ -65,8 +65,9 @@ describe("the phone panel's telephony controls", () => {
     );
     for (const kind of ["error", "delay", "reply"]) {
       fireEvent.change(screen.getByLabelText("Fault"), { target: { value: kind } });
-      for (const field of container.querySelectorAll("input, select")) {
-        expect(field.closest("label")?.textContent.trim(), field.outerHTML).toBeTruthy();
+      for (const field of container.querySelectorAll<HTMLInputElement | HTMLSelectElement>("input, select")) {
+        const names = [...(field.labels ?? [])].map((l) => l.textContent.trim());
+        expect(names.filter((n) => n !== ""), field.outerHTML).toHaveLength(1);
       }
     }
   });
@@ -92,10 +93,10 @@ describe("the phone panel's faults", () => {
     fireEvent.change(screen.getByLabelText("Method"), { target: { value: "threads" } });
     fireEvent.change(screen.getByLabelText("Fault"), { target: { value: "reply" } });
     fireEvent.change(screen.getByLabelText("Reply as JSON"), { target: { value: "not json" } });
-    fireEvent.click(screen.getByRole("button", { name: "Set" }));
+    fireEvent.click(screen.getByRole("button", { name: "Set fault" }));
     expect(screen.getByRole("alert").textContent).toContain("not valid JSON");
     fireEvent.change(screen.getByLabelText("Reply as JSON"), { target: { value: '["fixed"]' } });
-    fireEvent.click(screen.getByRole("button", { name: "Set" }));
+    fireEvent.click(screen.getByRole("button", { name: "Set fault" }));
     expect(screen.getByRole("list", { name: "Faults in force" }).textContent).toContain(
       'fernhallow/sms threads: fixed reply ["fixed"]',
     );

@@ -9,6 +9,7 @@ import {
   type SendOutcome,
   type SuiteSendReply,
 } from "../telephony_state";
+import { Field } from "./field";
 import { usePhoneVersion, type PanelControl } from "./panel_controls";
 
 function describeReceive(result: ReceiveResult): string {
@@ -37,14 +38,16 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
         setNote(describeReceive(state.rules.receive(number, body)));
       }}
     >
-      <label>
-        From number
-        <input value={number} onChange={(e) => setNumber(e.target.value)} />
-      </label>
-      <label>
-        Text
-        <input value={body} onChange={(e) => setBody(e.target.value)} />
-      </label>
+      <Field label="From number">
+        {(id) => (
+          <input id={id} value={number} onChange={(e) => setNumber(e.target.value)} />
+        )}
+      </Field>
+      <Field label="Text">
+        {(id) => (
+          <input id={id} value={body} onChange={(e) => setBody(e.target.value)} />
+        )}
+      </Field>
       <button type="submit">Receive</button>
       {note && <p className="phone-panel__note">{note}</p>}
       <p className="phone-panel__note" data-testid="phone-texts">
@@ -64,16 +67,17 @@ function Choice<T extends string>(props: {
   onChange: (value: T) => void;
 }) {
   return (
-    <label>
-      {props.label}
-      <select value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
-        {props.options.map((o) => (
-          <option key={o} value={o}>
-            {o}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={props.label}>
+      {(id) => (
+        <select id={id} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
+          {props.options.map((o) => (
+            <option key={o} value={o}>
+              {o}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
@@ -150,10 +154,11 @@ export function LargePhoneControl({ running }: { running: RunningHost }) {
           const started = performance.now();
           const built = buildLargePhone(running.phone);
           const ms = Math.round(performance.now() - started);
-          setNote(
+          const what =
             `Built ${built.threads.toLocaleString("en-GB")} threads of ${String(built.messagesPerThread)} texts and ` +
-              `${built.contacts.toLocaleString("en-GB")} contacts in ${String(ms)} ms. Reload the page to see them.`,
-          );
+            `${built.contacts.toLocaleString("en-GB")} contacts in ${String(ms)} ms`;
+          setNote(`${what}; saving…`);
+          void running.phone.saveNow().then(() => setNote(`${what}, saved. Reload the page to see them.`));
         }}
       >
         Build a large phone
