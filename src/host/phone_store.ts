@@ -77,9 +77,11 @@ function done(tx: IDBTransaction): Promise<void> {
 export class IndexedDbPhoneStore implements PhoneStateStore {
   private db: Promise<IDBDatabase> | undefined;
 
+  constructor(private readonly name = DB_NAME) {}
+
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB_NAME, DB_VERSION);
+      const req = indexedDB.open(this.name, DB_VERSION);
       req.onupgradeneeded = () => {
         const db = req.result;
         for (const name of [...db.objectStoreNames]) db.deleteObjectStore(name);

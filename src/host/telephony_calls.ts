@@ -6,7 +6,7 @@ import { active, type HoldsAndRules } from "./telephony_rules";
 import type { MessageStore } from "./telephony_store";
 
 export const PHONE_CALLS_CHANNEL = "fernhallow/phone/calls";
-export const CALLS_AREA = "calls";
+const CALLS_AREA = "calls";
 
 export interface CallsArea {
   /** Newest first. */

@@ -17,7 +17,7 @@ export interface RolesArea {
   defaultAppsOpened: number;
 }
 
-export const ROLES_AREA = "roles";
+const ROLES_AREA = "roles";
 
 export class RoleState {
   constructor(private readonly phone: Phone) {}

@@ -70,7 +70,7 @@ export function isOwnPath(path: string): boolean {
   return segments.length > 0 && segments.every((s) => s !== "" && s !== "." && s !== "..");
 }
 
-export function addressKey(addresses: readonly string[]): string {
+function addressKey(addresses: readonly string[]): string {
   return [...new Set(addresses.map(networkForm))].sort().join("\n");
 }
 
@@ -85,7 +85,7 @@ const byDateThenId = (a: SeedMessage, b: SeedMessage): number => a.date - b.date
 /** The order of the thread list: newest first, then by id. */
 const newestFirst = (a: SeedThread, b: SeedThread): number => b.date - a.date || a.threadId - b.threadId;
 
-export function freshSmsArea(seed: SeedPhone): SmsArea {
+function freshSmsArea(seed: SeedPhone): SmsArea {
   return {
     version: SMS_VERSION,
     seedAt: seed.now,
@@ -104,9 +104,9 @@ export function freshSmsArea(seed: SeedPhone): SmsArea {
 }
 
 export const SMS_AREA = "sms";
-export const THREAD_RECORDS = "sms_threads";
-export const FILE_RECORDS = "sms_files";
-export const CONTACT_RECORDS = "contacts";
+const THREAD_RECORDS = "sms_threads";
+const FILE_RECORDS = "sms_files";
+const CONTACT_RECORDS = "contacts";
 
 /** The phone's contacts, one record per contact id; the seed's until something replaces them. */
 export function phoneContacts(phone: Phone): RecordArea<SeedContact> {

@@ -61,7 +61,3 @@ export function installTestApi(running: RunningHost): HostTestApi {
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
   return api;
 }
-
-export function testApi(): HostTestApi | undefined {
-  return (window as unknown as Record<string, HostTestApi | undefined>)[TEST_API_NAME];
-}

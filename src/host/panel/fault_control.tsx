@@ -18,7 +18,7 @@ const KIND_NAMES: Record<FaultKind, string> = {
 
 const EVERY_METHOD = "*";
 
-export function describeFault(fault: Fault): string {
+function describeFault(fault: Fault): string {
   switch (fault.kind) {
     case "error":
       return `host error "${fault.code}"${fault.message ? `: ${fault.message}` : ""}`;
