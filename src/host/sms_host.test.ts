@@ -75,6 +75,15 @@ describe("reading threads and messages", () => {
     expect(page.map((m) => m.id)).toEqual(expected.map((m) => m.id));
   });
 
+  it("lists a fresh phone's newest threads without building the seed's texts behind them", async () => {
+    const { seed } = p.running.phone;
+    const built = seed.textsBuilt;
+    expect(await p.sms("threads", { limit: 10 })).toHaveLength(10);
+    expect(seed.textsBuilt - built).toBe(0);
+    // The summaries come from each thread's newest texts: a few dozen of the thousands.
+    expect(seed.textsBuilt).toBeLessThan(seed.messageCount / 50);
+  });
+
   it("costs the page, not the thread", () => {
     const { store } = p.state;
     const dates = store.messagesPage(SEED_BIG_THREAD_ID).map((m) => m.date);
