@@ -84,3 +84,18 @@ test("host: the large phone, listing and saving it", async () => {
   phone.host.stop();
   reopened.host.stop();
 });
+
+test("host: a page of 20 texts from the 5,000-text seed thread and from a small one", async () => {
+  const phone = await openPhone(new MemoryPhoneStore());
+  const { store } = telephonyState(phone);
+  const small = store.findThread(["07700 900456"])!.threadId;
+  const perPage = (threadId: number) => {
+    const dates = store.messagesPage(threadId).map((m) => m.date);
+    let i = 0;
+    return timePerRun(() => void store.messagesPage(threadId, 20, dates[dates.length - 1 - (i++ % 5)]), 500);
+  };
+  const big = perPage(1);
+  const little = perPage(small);
+  report(`page of 20: ${(big * 1000).toFixed(1)} µs in 5,000 texts, ${(little * 1000).toFixed(1)} µs in 36 (ratio ${(big / little).toFixed(2)})`);
+  phone.host.stop();
+});
