@@ -134,7 +134,7 @@ describe("the phone at a heavy user's size", () => {
 });
 
 describe("resetting the phone", () => {
-  it("stops every timer the host started: sends in flight, kept texts and the pending save", async () => {
+  it("stops every timer the host started: sends in flight, kept texts, alarms and the pending save", async () => {
     vi.useFakeTimers();
     const store = new MemoryPhoneStore();
     const phone = await openPhone(store);
@@ -142,7 +142,10 @@ describe("resetting the phone", () => {
     await sms.invokeMethod("setSettings", { deliveryReports: true });
     await sms.invokeMethod("send", { address: "07700 900456", body: "In flight" });
     await sms.invokeMethod("schedule", { address: "07700 900456", body: "Later", at: Date.now() + 86_400_000 });
-    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(3);
+    await new MethodChannel("fernhallow/reminders").invokeMethod("reminders", {
+      items: [{ key: "r1", at: Date.now() + 3_600_000, title: "Call back", body: "", action: "" }],
+    });
+    expect(vi.getTimerCount()).toBeGreaterThanOrEqual(4);
     await phone.reset();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(86_400_000);
