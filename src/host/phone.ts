@@ -60,8 +60,7 @@ export class Phone {
   private readonly dirtyRecords = new Map<string, Set<RecordKey>>();
   private readonly resetListeners: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
-  /** Rises with every change, for views of the phone (the panel) that redraw on change. */
-  version = 0;
+  private changes = 0;
   private seedData: SeedPhone | undefined;
   private saveTimer: number | undefined;
   private firstUnsaved: number | undefined;
@@ -135,6 +134,11 @@ export class Phone {
     this.resetListeners.push(listener);
   }
 
+  /** Rises with every change, for views of the phone (the panel) that redraw on change. */
+  get version(): number {
+    return this.changes;
+  }
+
   /** Hears every change of the phone's state; gives the function that stops listening. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -142,7 +146,7 @@ export class Phone {
   }
 
   private scheduleSave(): void {
-    this.version++;
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
     const now = Date.now();
     this.firstUnsaved ??= now;
@@ -194,7 +198,7 @@ export class Phone {
     this.seedData = undefined;
     for (const listener of this.resetListeners) listener();
     await this.store.clear();
-    this.version++;
+    this.changes++;
     for (const listener of [...this.listeners]) listener();
   }
 }
