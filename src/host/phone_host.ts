@@ -16,7 +16,7 @@ export function installPhoneHost(phone: Phone): void {
 
   on("isDefault", () => state.roles.defaultPhone);
   on("isDefaultSms", () => state.roles.defaultSms);
-  on("requestDefaultSms", () => state.requestDefaultSms());
+  on("requestDefaultSms", () => state.roleState.requestDefaultSms());
   // The settings page opens; whatever the user changes there reaches the app when it next reads the roles.
   on("openDefaultApps", () => {
     state.roles.defaultAppsOpened++;
@@ -25,11 +25,11 @@ export function installPhoneHost(phone: Phone): void {
   on("hasDialer", () => state.roles.hasDialer);
   on("launchAction", () => state.roles.launchAction);
   on("callLog", (args) =>
-    state
+    state.phoneCalls
       .callLog(argInt(args, "limit") ?? DEFAULT_CALL_LOG_LIMIT, argInt(args, "offset") ?? 0)
       .map(({ id, number, name, type, date, duration }) => ({ id, number, name, type, date, duration })),
   );
-  on("receivedCallsSince", (args) => state.receivedCallsSince(argInt(args, "since") ?? 0));
+  on("receivedCallsSince", (args) => state.phoneCalls.receivedCallsSince(argInt(args, "since") ?? 0));
 }
 
 /** Hands the running app an action, as the phone does when the app is opened again with a new intent. */

@@ -56,10 +56,12 @@ export function remindersHost(phone: Phone): RemindersHost {
 }
 
 export class RemindersHost {
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: number | undefined;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly phone: Phone) {}
+  constructor(readonly phone: Phone) {
+    phone.onReset(() => (this.timer = undefined));
+  }
 
   private get area(): RemindersArea {
     return this.phone.area<RemindersArea>("reminders", () => ({ waiting: new Map(), rung: [], rungKeys: new Set() }));
@@ -119,12 +121,13 @@ export class RemindersHost {
 
   /** Keeps one timer, for the soonest waiting alarm. */
   arm(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.timer !== undefined) this.phone.host.clearTimer(this.timer);
     this.timer = undefined;
     const next = this.waiting()[0];
     if (!next) return;
     const delay = Math.min(MAX_TIMER_MS, Math.max(0, next.at - this.phone.host.now()));
-    this.timer = setTimeout(() => {
+    // The host's timer, so stopping the host (as a reset does) stops it too.
+    this.timer = this.phone.host.setTimer(() => {
       this.timer = undefined;
       this.ringDue();
       this.arm();

@@ -28,6 +28,17 @@ export type Fault =
   | { readonly kind: "malformed" }
   | { readonly kind: "reply"; readonly value: unknown };
 
+export type FaultKind = Fault["kind"];
+
+export const FAULT_KINDS: readonly FaultKind[] = ["answer", "error", "missing", "hang", "delay", "malformed", "reply"];
+
+/** A fault in force on one method, or on every method of a channel ("*"). */
+export interface ActiveFault {
+  readonly channel: string;
+  readonly method: string;
+  readonly fault: Fault;
+}
+
 export interface LoggedCall extends HostCall {
   readonly at: number;
 }
@@ -49,9 +60,13 @@ export class SimHost implements HostEndpoint {
   private toApp: ((channel: string, message: Uint8Array) => Promise<Uint8Array | null>) | undefined;
   private clockOffset = 0;
   private readonly clockListeners: (() => void)[] = [];
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private nextTimer = 1;
   readonly calls: LoggedCall[] = [];
   /** Called after every handled call that may have changed the phone's state. */
   onChange: (() => void) | undefined;
+  /** Called whenever a fault is set or cleared, so the faults can be kept with the phone's state. */
+  onFaultsChanged: (() => void) | undefined;
 
   /** The host's clock; tests and the panel move it forward. */
   now(): number {
@@ -68,6 +83,31 @@ export class SimHost implements HostEndpoint {
     this.clockListeners.push(listener);
   }
 
+  /** A timer the host owns: `stop` clears it with every other. */
+  setTimer(fn: () => void, ms: number): number {
+    const id = this.nextTimer++;
+    this.timers.set(
+      id,
+      setTimeout(() => {
+        this.timers.delete(id);
+        fn();
+      }, ms),
+    );
+    return id;
+  }
+
+  clearTimer(id: number): void {
+    const timer = this.timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.timers.delete(id);
+  }
+
+  /** Clears every timer the host started: sends in flight, kept texts, delayed answers and the pending save. */
+  stop(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+  }
+
   handle(channel: string, method: string, handler: HostHandler): void {
     this.handlers.set(`${channel}#${method}`, handler);
   }
@@ -77,10 +117,33 @@ export class SimHost implements HostEndpoint {
     const key = `${channel}#${method}`;
     if (fault === null || fault.kind === "answer") this.faults.delete(key);
     else this.faults.set(key, fault);
+    this.onFaultsChanged?.();
   }
 
   clearFaults(): void {
     this.faults.clear();
+    this.onFaultsChanged?.();
+  }
+
+  /** The faults in force, in the order they were set. */
+  activeFaults(): ActiveFault[] {
+    return [...this.faults].map(([key, fault]) => {
+      const at = key.lastIndexOf("#");
+      return { channel: key.slice(0, at), method: key.slice(at + 1), fault };
+    });
+  }
+
+  /** Every channel the host answers on, with its methods, sorted. */
+  handledMethods(): Map<string, string[]> {
+    const byChannel = new Map<string, string[]>();
+    for (const key of [...this.handlers.keys()].sort()) {
+      const at = key.lastIndexOf("#");
+      const channel = key.slice(0, at);
+      const list = byChannel.get(channel) ?? [];
+      list.push(key.slice(at + 1));
+      byChannel.set(channel, list);
+    }
+    return byChannel;
   }
 
   /** Events channels the app listens to are kept open by name. */
@@ -154,7 +217,7 @@ export class SimHost implements HostEndpoint {
         case "reply":
           return encodeSuccessEnvelope(fault.value);
         case "delay":
-          await new Promise((resolve) => setTimeout(resolve, fault.ms));
+          await new Promise<void>((resolve) => this.setTimer(resolve, fault.ms));
           break;
         case "answer":
           break;

@@ -66,7 +66,7 @@ describe("reading threads and messages", () => {
     ["with a limit larger than what is older", (dates: number[]) => dates[3]!, 100, 3],
     ["after the newest text", (dates: number[]) => dates[dates.length - 1]! + 1, 5, 5],
   ])("cuts a page %s", async (_name, pick, limit, count) => {
-    const all = p.state.messagesPage(SEED_BIG_THREAD_ID);
+    const all = p.state.store.messagesPage(SEED_BIG_THREAD_ID);
     const dates = all.map((m) => m.date);
     const before = pick(dates);
     const page = await messages(SEED_BIG_THREAD_ID, limit, before);
@@ -75,20 +75,24 @@ describe("reading threads and messages", () => {
     expect(page.map((m) => m.id)).toEqual(expected.map((m) => m.id));
   });
 
+  it("lists a fresh phone's newest threads without building the seed's texts behind them", async () => {
+    const { seed } = p.running.phone;
+    const built = seed.textsBuilt;
+    expect(await p.sms("threads", { limit: 10 })).toHaveLength(10);
+    expect(seed.textsBuilt - built).toBe(0);
+    // The summaries come from each thread's newest texts: a few dozen of the thousands.
+    expect(seed.textsBuilt).toBeLessThan(seed.messageCount / 50);
+  });
+
   it("costs the page, not the thread", () => {
-    vi.useRealTimers();
-    const small = p.state.findThread(["07700 900456"])!.threadId;
-    const time = (threadId: number) => {
-      const dates = p.state.messagesPage(threadId).map((m) => m.date);
-      const started = performance.now();
-      for (let i = 0; i < 4000; i++) p.state.messagesPage(threadId, 20, dates[dates.length - 1 - (i % 5)]);
-      return performance.now() - started;
-    };
-    time(SEED_BIG_THREAD_ID);
-    time(small);
-    const ratio = time(SEED_BIG_THREAD_ID) / time(small);
-    // A scan of the whole thread per page would make this ratio about a hundred.
-    expect(ratio).toBeLessThan(10);
+    const { store } = p.state;
+    const dates = store.messagesPage(SEED_BIG_THREAD_ID).map((m) => m.date);
+    for (const before of [undefined, dates[dates.length - 3], dates[2_500], dates[40]]) {
+      const start = store.work.messages;
+      expect(store.messagesPage(SEED_BIG_THREAD_ID, 20, before)).toHaveLength(20);
+      // The page itself plus a binary search (13 steps over 5,000 texts), where a scan would look at them all.
+      expect(store.work.messages - start).toBeLessThanOrEqual(20 + Math.ceil(Math.log2(SEED_BIG_THREAD_SIZE)) + 1);
+    }
   });
 
   it("finds an existing thread by any written form of its numbers, and makes none", async () => {
@@ -225,8 +229,9 @@ describe("sending", () => {
   );
 
   it("serves no file for a part the phone no longer has", async () => {
-    const lost = p.state.sms.threads
-      .flatMap((t) => p.state.messagesPage(t.threadId))
+    const lost = p.state.store
+      .threadList()
+      .flatMap((t) => p.state.store.messagesPage(t.threadId))
       .flatMap((m) => m.parts)
       .find((part) => part.fileName === null)!;
     expect(await p.sms("partFile", { partId: lost.id, contentType: lost.contentType })).toBeNull();

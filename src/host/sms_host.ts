@@ -6,22 +6,14 @@ import type { Phone } from "./phone";
 import type { SeedMessage, SeedThread } from "./seed/seed_types";
 import {
   SMS_EVENTS_CHANNEL,
-  smsArea,
   telephonyState,
   type BanRecord,
   type LimitRecord,
   type NewPart,
-  type SmsArea,
   type SoundRecord,
 } from "./telephony_state";
 
 export const SMS_CHANNEL = "fernhallow/sms";
-
-export type SmsStore = SmsArea;
-
-export function smsStore(phone: Phone): SmsStore {
-  return smsArea(phone);
-}
 
 function threadMap(t: SeedThread): Map<string, unknown> {
   return new Map<string, unknown>([
@@ -117,39 +109,39 @@ export function installSmsHost(phone: Phone): void {
   const { host } = phone;
   const state = telephonyState(phone);
   host.declareEventChannel(SMS_EVENTS_CHANNEL);
-  state.armAll();
-  host.onClockAdvanced(() => state.runDue());
+  state.scheduler.armAll();
+  host.onClockAdvanced(() => state.scheduler.runDue());
 
   // Kept texts that fell due are sent before anything else is answered.
   const on = (method: string, fn: (args: unknown) => unknown): void =>
     host.handle(SMS_CHANNEL, method, (args) => {
-      state.runDue();
+      state.scheduler.runDue();
       return fn(args);
     });
   const isDefault = (): boolean => state.roles.defaultSms;
 
-  on("threads", (args) => state.threadList(argInt(args, "limit")).map(threadMap));
+  on("threads", (args) => state.store.threadList(argInt(args, "limit")).map(threadMap));
   on("messages", (args) => {
     const threadId = argInt(args, "threadId");
     if (threadId === undefined) return [];
-    return state.messagesPage(threadId, argInt(args, "limit"), argInt(args, "before")).map(messageMap);
+    return state.store.messagesPage(threadId, argInt(args, "limit"), argInt(args, "before")).map(messageMap);
   });
-  on("threadFor", (args) => state.findThread(argStrings(args, "addresses"))?.threadId ?? null);
+  on("threadFor", (args) => state.store.findThread(argStrings(args, "addresses"))?.threadId ?? null);
   on("markRead", (args) => {
     const threadId = argInt(args, "threadId");
-    return threadId !== undefined && state.markRead(threadId);
+    return threadId !== undefined && state.store.markRead(threadId);
   });
   on("markMessageRead", (args) => {
     const id = argInt(args, "id");
-    return id !== undefined && state.markMessageRead(id);
+    return id !== undefined && state.store.markMessageRead(id);
   });
   on("partFile", async (args) => {
     const partId = argInt(args, "partId");
-    return (partId !== undefined && (await state.partFile(partId))) || null;
+    return (partId !== undefined && (await state.store.partFile(partId))) || null;
   });
   on("birthdays", () => state.birthdays());
-  on("searchTerms", (args) => state.searchTerms(argStrings(args, "terms")));
-  on("receivedSince", (args) => state.receivedSince(argInt(args, "since") ?? 0));
+  on("searchTerms", (args) => state.store.searchTerms(argStrings(args, "terms")));
+  on("receivedSince", (args) => state.store.receivedSince(argInt(args, "since") ?? 0));
 
   on("send", (args) => {
     const address = argString(args, "address")?.trim() ?? "";
@@ -157,7 +149,7 @@ export function installSmsHost(phone: Phone): void {
     const outcome = state.sms.sendOutcome;
     if (outcome !== "ok") return outcome;
     if (address === "" || body === "") return "failed";
-    state.sendOutgoing([address], body);
+    state.scheduler.sendOutgoing([address], body);
     return "ok";
   });
   on("sendMms", async (args) => {
@@ -170,13 +162,13 @@ export function installSmsHost(phone: Phone): void {
     const parts: NewPart[] = [];
     for (const raw of argList(args, "attachments")) {
       const path = argString(raw, "path");
-      const part = path === undefined ? undefined : await state.readAttachment(path, argString(raw, "mime") ?? "");
+      const part = path === undefined ? undefined : await state.store.readAttachment(path, argString(raw, "mime") ?? "");
       // A file the host may not or cannot read fails the whole message, as a phone would.
       if (!part) return "failed";
       parts.push(part);
     }
     if (addresses.length === 0 || (body === "" && parts.length === 0)) return "failed";
-    state.sendOutgoing(addresses, body, parts);
+    state.scheduler.sendOutgoing(addresses, body, parts);
     return "ok";
   });
 
@@ -185,16 +177,16 @@ export function installSmsHost(phone: Phone): void {
     const body = argString(args, "body") ?? "";
     const at = argInt(args, "at");
     if (address === "" || body.trim() === "" || at === undefined) return null;
-    return state.schedule(address, body, at);
+    return state.scheduler.schedule(address, body, at);
   });
   on("scheduled", (args) =>
-    state
+    state.scheduler
       .scheduledFor(argString(args, "address") ?? "")
       .map(({ id, address, body, at }) => ({ id, address, body, at })),
   );
   on("cancelScheduled", (args) => {
     const id = argString(args, "id");
-    return id !== undefined && state.cancelScheduled(id);
+    return id !== undefined && state.scheduler.cancelScheduled(id);
   });
   on("smartReplies", (args) => smartReplies(argList(args, "messages")));
   on("autoSent", () =>
@@ -202,8 +194,8 @@ export function installSmsHost(phone: Phone): void {
   );
 
   on("heldCount", () => state.sms.held.length);
-  on("releaseHeld", (args) => state.releaseHeld(argBool(args, "all") === true));
-  on("bans", () => state.bansInForce());
+  on("releaseHeld", (args) => state.rules.releaseHeld(argBool(args, "all") === true));
+  on("bans", () => state.rules.bansInForce());
   on("blockedNumbers", () => (state.roles.defaultSms || state.roles.defaultPhone ? [...state.sms.blocked] : []));
   on("setSettings", (args) => {
     const reports = argBool(args, "deliveryReports");
@@ -212,22 +204,22 @@ export function installSmsHost(phone: Phone): void {
     return true;
   });
   on("setBans", (args) => {
-    state.setBans(readBans(argMap(args).get("bans")), argString(args, "me") ?? "");
+    state.rules.setBans(readBans(argMap(args).get("bans")), argString(args, "me") ?? "");
     return true;
   });
   on("setRules", (args) => {
     const map = argMap(args);
-    state.setRules(readLimits(map.get("limits")), readSounds(map.get("sounds")));
+    state.rules.setRules(readLimits(map.get("limits")), readSounds(map.get("sounds")));
     return true;
   });
-  on("block", (args) => state.block(argString(args, "address") ?? ""));
+  on("block", (args) => state.rules.block(argString(args, "address") ?? ""));
   // Only the default SMS app may delete from the phone's message store.
   on("deleteThread", (args) => {
     const threadId = argInt(args, "threadId");
-    return isDefault() && threadId !== undefined && state.deleteThread(threadId);
+    return isDefault() && threadId !== undefined && state.store.deleteThread(threadId);
   });
   on("deleteMessage", (args) => {
     const id = argInt(args, "id");
-    return isDefault() && id !== undefined && state.deleteMessage(id);
+    return isDefault() && id !== undefined && state.store.deleteMessage(id);
   });
 }

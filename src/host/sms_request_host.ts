@@ -21,7 +21,7 @@ export function installSmsRequestHost(phone: Phone): void {
       if (number.trim() === "" || body.trim() === "") {
         reply = "failed";
       } else {
-        const message = state.sendOutgoing([number.trim()], body);
+        const message = state.scheduler.sendOutgoing([number.trim()], body);
         state.logAutoSent({ address: message.address, body, at: message.date, fromApp, reason });
       }
     }

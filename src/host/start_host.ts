@@ -2,7 +2,7 @@ import { InPageMessenger, attachHost } from "../platform/channels/messenger";
 import { HOST_MODULES } from "./host_modules";
 import { Phone } from "./phone";
 import { IndexedDbPhoneStore, MemoryPhoneStore, type PhoneStateStore } from "./phone_store";
-import { SimHost } from "./sim_host";
+import { SimHost, type ActiveFault } from "./sim_host";
 
 export interface RunningHost {
   readonly host: SimHost;
@@ -10,14 +10,27 @@ export interface RunningHost {
   readonly messenger: InPageMessenger;
 }
 
+const FAULTS_AREA = "faults";
+
+/** Faults are phone state: set again from the saved phone on load, saved whenever one is set or cleared. */
+function keepFaults(phone: Phone): void {
+  const { host } = phone;
+  for (const { channel, method, fault } of phone.area<ActiveFault[]>(FAULTS_AREA, () => [])) {
+    host.setFault(channel, method, fault);
+  }
+  host.onFaultsChanged = () => phone.setArea(FAULTS_AREA, host.activeFaults());
+}
+
 /** Builds the simulated phone, installs every channel and attaches it as the app's host. */
-export async function startSimulatedHost(options: { persist: boolean }): Promise<RunningHost> {
+export async function startSimulatedHost(options: { persist: boolean; store?: PhoneStateStore }): Promise<RunningHost> {
   const host = new SimHost();
   const store: PhoneStateStore =
-    options.persist && typeof indexedDB !== "undefined" ? new IndexedDbPhoneStore() : new MemoryPhoneStore();
+    options.store ??
+    (options.persist && typeof indexedDB !== "undefined" ? new IndexedDbPhoneStore() : new MemoryPhoneStore());
   const phone = await Phone.open(host, store);
   for (const install of HOST_MODULES) install(phone);
   host.onChange = () => phone.changed();
+  keepFaults(phone);
   const messenger = new InPageMessenger(host);
   attachHost(messenger);
   return { host, phone, messenger };

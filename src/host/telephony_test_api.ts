@@ -60,12 +60,12 @@ export interface PhoneRules {
 export function telephonyTestApi(phone: Phone): TelephonyTestApi {
   const state = telephonyState(phone);
   return {
-    receiveText: (number, body) => state.receive(number, body),
-    setDefaultSms: (on) => state.setRoles({ defaultSms: on }),
-    setDefaultPhone: (on) => state.setRoles({ defaultPhone: on }),
-    setRoleRequestPolicy: (policy) => state.setRoles({ requestPolicy: policy }),
-    setHasDialer: (on) => state.setRoles({ hasDialer: on }),
-    setLaunchAction: (action) => state.setRoles({ launchAction: action === null ? null : { ...action } }),
+    receiveText: (number, body) => state.rules.receive(number, body),
+    setDefaultSms: (on) => state.roleState.setRoles({ defaultSms: on }),
+    setDefaultPhone: (on) => state.roleState.setRoles({ defaultPhone: on }),
+    setRoleRequestPolicy: (policy) => state.roleState.setRoles({ requestPolicy: policy }),
+    setHasDialer: (on) => state.roleState.setRoles({ hasDialer: on }),
+    setLaunchAction: (action) => state.roleState.setRoles({ launchAction: action === null ? null : { ...action } }),
     sendAction: (action) => sendAction(phone, action),
     setSendOutcome: (outcome) => {
       state.sms.sendOutcome = outcome;
@@ -79,18 +79,18 @@ export function telephonyTestApi(phone: Phone): TelephonyTestApi {
     suiteRequests: () => structuredClone(state.suite.requests),
     heldTexts: () => structuredClone(state.sms.held),
     scheduledTexts: () => structuredClone(state.sms.scheduled),
-    runDueScheduled: () => state.runDue(),
-    threadIdFor: (addresses) => state.findThread(addresses)?.threadId ?? null,
-    ringCall: (number) => state.ring(number),
-    answerCall: (id) => state.answer(id),
-    hangUpCall: (id) => state.hangUp(id),
-    liveCalls: () => structuredClone([...state.live]),
+    runDueScheduled: () => state.scheduler.runDue(),
+    threadIdFor: (addresses) => state.store.findThread(addresses)?.threadId ?? null,
+    ringCall: (number) => state.phoneCalls.ring(number),
+    answerCall: (id) => state.phoneCalls.answer(id),
+    hangUpCall: (id) => state.phoneCalls.hangUp(id),
+    liveCalls: () => structuredClone([...state.phoneCalls.live]),
     rules: () => ({
       bans: Object.fromEntries(structuredClone(state.sms.bans)),
       limits: Object.fromEntries(structuredClone(state.sms.limits)),
       sounds: Object.fromEntries(structuredClone(state.sms.sounds)),
       deliveryReports: state.sms.deliveryReports,
     }),
-    endBan: (key, kind) => state.endBan(key, kind),
+    endBan: (key, kind) => state.rules.endBan(key, kind),
   };
 }

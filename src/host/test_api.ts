@@ -1,4 +1,5 @@
 // The handle browser tests and the console use to drive the simulated phone.
+import { buildLargePhone } from "./large_phone";
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
@@ -52,12 +53,11 @@ export function installTestApi(running: RunningHost): HostTestApi {
       waiting: () => structuredClone(remindersHost(phone).waiting()),
       rung: () => structuredClone(remindersHost(phone).rung()),
     },
-    actions: {},
+    actions: {
+      /** 5,000 threads of 10 texts and 5,000 contacts in place of the phone's own. */
+      buildLargePhone: () => buildLargePhone(phone),
+    },
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
   return api;
-}
-
-export function testApi(): HostTestApi | undefined {
-  return (window as unknown as Record<string, HostTestApi | undefined>)[TEST_API_NAME];
 }

@@ -67,7 +67,7 @@ export function RulesReadout({ running }: { running: RunningHost }) {
               keyText={key}
               ban={ban}
               onEnd={(kind) => {
-                state.endBan(key, kind);
+                state.rules.endBan(key, kind);
                 redraw();
               }}
             />

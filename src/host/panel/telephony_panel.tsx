@@ -1,5 +1,6 @@
 // Phone-panel sections for texts and roles: a text arriving, the default-app roles and how sends end.
-import { useReducer, useState } from "react";
+import { useState } from "react";
+import { buildLargePhone, LARGE_PHONE } from "../large_phone";
 import type { RunningHost } from "../start_host";
 import {
   telephonyState,
@@ -8,7 +9,8 @@ import {
   type SendOutcome,
   type SuiteSendReply,
 } from "../telephony_state";
-import type { PanelControl } from "./panel_controls";
+import { Field } from "./field";
+import { usePhoneVersion, type PanelControl } from "./panel_controls";
 
 function describeReceive(result: ReceiveResult): string {
   switch (result.result) {
@@ -22,21 +24,37 @@ function describeReceive(result: ReceiveResult): string {
 }
 
 export function ReceiveTextControl({ running }: { running: RunningHost }) {
+  usePhoneVersion(running);
   const [number, setNumber] = useState("07700 900123");
   const [body, setBody] = useState("");
   const [note, setNote] = useState("");
+  const state = telephonyState(running.phone);
+  const newest = state.store.threadList(1)[0];
   return (
     <form
       className="phone-panel__form"
       onSubmit={(e) => {
         e.preventDefault();
-        setNote(describeReceive(telephonyState(running.phone).receive(number, body)));
+        setNote(describeReceive(state.rules.receive(number, body)));
       }}
     >
-      <input aria-label="From number" value={number} onChange={(e) => setNumber(e.target.value)} />
-      <input aria-label="Text" value={body} onChange={(e) => setBody(e.target.value)} />
+      <Field label="From number">
+        {(id) => (
+          <input id={id} value={number} onChange={(e) => setNumber(e.target.value)} />
+        )}
+      </Field>
+      <Field label="Text">
+        {(id) => (
+          <input id={id} value={body} onChange={(e) => setBody(e.target.value)} />
+        )}
+      </Field>
       <button type="submit">Receive</button>
       {note && <p className="phone-panel__note">{note}</p>}
+      <p className="phone-panel__note" data-testid="phone-texts">
+        {newest
+          ? `Newest text: "${newest.snippet}" (thread ${String(newest.threadId)}). Held back: ${String(state.sms.held.length)}.`
+          : "The phone has no texts."}
+      </p>
     </form>
   );
 }
@@ -44,27 +62,27 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
 /** A labelled choice among a few texts. */
 function Choice<T extends string>(props: {
   label: string;
-  name: string;
   value: T;
   options: readonly T[];
   onChange: (value: T) => void;
 }) {
   return (
-    <label>
-      {props.label}:{" "}
-      <select aria-label={props.name} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
-        {props.options.map((o) => (
-          <option key={o} value={o}>
-            {o}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={props.label}>
+      {(id) => (
+        <select id={id} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
+          {props.options.map((o) => (
+            <option key={o} value={o}>
+              {o}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
 export function RolesControl({ running }: { running: RunningHost }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePhoneVersion(running);
   const state = telephonyState(running.phone);
   const roles = state.roles;
   const flag = (label: string, value: boolean, set: (on: boolean) => void) => (
@@ -72,54 +90,44 @@ export function RolesControl({ running }: { running: RunningHost }) {
       <input
         type="checkbox"
         checked={value}
-        onChange={(e) => {
-          set(e.target.checked);
-          redraw();
-        }}
+        onChange={(e) => set(e.target.checked)}
       />{" "}
       {label}
     </label>
   );
   return (
     <div className="phone-panel__form">
-      {flag("Default SMS app", roles.defaultSms, (on) => state.setRoles({ defaultSms: on }))}
-      {flag("Default phone app", roles.defaultPhone, (on) => state.setRoles({ defaultPhone: on }))}
-      {flag("Has a dialer", roles.hasDialer, (on) => state.setRoles({ hasDialer: on }))}
+      {flag("Default SMS app", roles.defaultSms, (on) => state.roleState.setRoles({ defaultSms: on }))}
+      {flag("Default phone app", roles.defaultPhone, (on) => state.roleState.setRoles({ defaultPhone: on }))}
+      {flag("Has a dialer", roles.hasDialer, (on) => state.roleState.setRoles({ hasDialer: on }))}
       <Choice
-        label="Asked for the SMS role"
-        name="Answer to the SMS role request"
+        label="Answer to the SMS role request"
         value={roles.requestPolicy}
         options={["grant", "refuse"] as const}
-        onChange={(policy: RoleRequestPolicy) => {
-          state.setRoles({ requestPolicy: policy });
-          redraw();
-        }}
+        onChange={(policy: RoleRequestPolicy) => state.roleState.setRoles({ requestPolicy: policy })}
       />
     </div>
   );
 }
 
 export function SendingControl({ running }: { running: RunningHost }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePhoneVersion(running);
   const { phone } = running;
   const state = telephonyState(phone);
   const update = (change: () => void) => {
     change();
     phone.changed();
-    redraw();
   };
   return (
     <div className="phone-panel__form">
       <Choice
-        label="Direct send"
-        name="Direct send outcome"
+        label="Direct send outcome"
         value={state.sms.sendOutcome}
         options={["ok", "denied", "failed"] as const}
         onChange={(outcome: SendOutcome) => update(() => (state.sms.sendOutcome = outcome))}
       />
       <Choice
-        label="Suite send"
-        name="Suite send answer"
+        label="Suite send answer"
         value={state.suite.sendReply}
         options={["sent", "composer", "failed"] as const}
         onChange={(reply: SuiteSendReply) => update(() => (state.suite.sendReply = reply))}
@@ -136,8 +144,37 @@ export function SendingControl({ running }: { running: RunningHost }) {
   );
 }
 
+export function LargePhoneControl({ running }: { running: RunningHost }) {
+  const [note, setNote] = useState("");
+  return (
+    <div className="phone-panel__form">
+      <button
+        type="button"
+        onClick={() => {
+          const started = performance.now();
+          const built = buildLargePhone(running.phone);
+          const ms = Math.round(performance.now() - started);
+          const what =
+            `Built ${built.threads.toLocaleString("en-GB")} threads of ${String(built.messagesPerThread)} texts and ` +
+            `${built.contacts.toLocaleString("en-GB")} contacts in ${String(ms)} ms`;
+          setNote(`${what}; saving…`);
+          void running.phone.saveNow().then(() => setNote(`${what}, saved. Reload the page to see them.`));
+        }}
+      >
+        Build a large phone
+      </button>
+      <p className="phone-panel__note">
+        {note ||
+          `Replaces the texts and contacts with ${LARGE_PHONE.threads.toLocaleString("en-GB")} threads and ` +
+            `${LARGE_PHONE.contacts.toLocaleString("en-GB")} contacts.`}
+      </p>
+    </div>
+  );
+}
+
 export const telephonyPanelControls: readonly PanelControl[] = [
   { id: "receive-text", title: "Receive a text", Component: ReceiveTextControl },
   { id: "roles", title: "Roles", Component: RolesControl },
   { id: "sending", title: "Sending", Component: SendingControl },
+  { id: "large-phone", title: "Large phone", Component: LargePhoneControl },
 ];

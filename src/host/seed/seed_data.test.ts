@@ -6,13 +6,11 @@ import {
   SEED_SHARED_NUMBER,
   createSeedPhone,
   networkForm,
+  SeedPhone,
 } from "./seed_data";
+import { NOW } from "../testing/channel_fixture";
 
-const NOW = new Date(2025, 5, 10, 9, 30).getTime();
-const started = performance.now();
 const phone = createSeedPhone(NOW);
-// The first run, before the engine has warmed up to it, is the one start-up pays for.
-const firstRunMs = performance.now() - started;
 const { contacts, threads, messages, parts, files, calls } = phone;
 
 describe("seed contacts", () => {
@@ -49,7 +47,10 @@ describe("seed contacts", () => {
     const birthdays = contacts.flatMap((c) => (c.birthday ? [c.birthday] : []));
     expect(birthdays.every((b) => /^(\d{4}|-)-\d{2}-\d{2}$/.test(b))).toBe(true);
     expect(birthdays.some((b) => b.startsWith("--"))).toBe(true);
-    expect(birthdays.filter((b) => b.endsWith("-06-10")).length).toBeGreaterThanOrEqual(1);
+    // "Today" is the phone's local day, whatever zone the machine is in.
+    const today = new Date(NOW);
+    const suffix = `-${String(today.getMonth() + 1).padStart(2, "0")}-${String(today.getDate()).padStart(2, "0")}`;
+    expect(birthdays.filter((b) => b.endsWith(suffix)).length).toBeGreaterThanOrEqual(1);
   });
 
   it("carry the suite's own id label on some", () => {
@@ -182,7 +183,12 @@ describe("createSeedPhone", () => {
     expect(createSeedPhone(NOW)).toEqual(phone);
   });
 
-  it("runs quickly enough for start-up", () => {
-    expect(firstRunMs).toBeLessThan(200);
+  it("lists every thread from its newest texts only, building the rest when a thread is opened", () => {
+    const seed = new SeedPhone(NOW);
+    expect(seed.threads).toEqual(threads);
+    // The summaries need the unread texts at most: a few dozen of the thousands behind them.
+    expect(seed.textsBuilt).toBeLessThan(threads.length * 8);
+    expect(seed.threadMessages(SEED_BIG_THREAD_ID).messages).toEqual(messages.filter((m) => m.threadId === SEED_BIG_THREAD_ID));
+    expect(seed.textsBuilt).toBeLessThan(SEED_BIG_THREAD_SIZE + threads.length * 8);
   });
 });

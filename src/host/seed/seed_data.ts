@@ -598,18 +598,42 @@ function gapBefore(dice: Dice, pauseHours: number): number {
   return Math.round((0.2 + dice.next() * 1.6) * pauseHours * HOUR);
 }
 
-function draftThread(threadId: number, row: ThreadRow, people: Participant[], now: number, dice: Dice): DraftMessage[] {
+// Each thread draws from dice of its own, times apart from texts, so one thread (or only its times, which give
+// every message its id) can be built without building the others.
+const threadDice = (threadId: number, stream: number): Dice =>
+  new Dice(prng((0x5eed_0001 + Math.imul(threadId, 0x9e37_79b1) + stream * 0x85eb_ca6b) >>> 0));
+
+/** A thread's message dates, oldest first. */
+function threadDates(threadId: number, row: ThreadRow, now: number): number[] {
+  const dice = threadDice(threadId, 1);
+  const dates = new Array<number>(row.size);
+  let date = now - row.ago * MINUTE;
+  for (let i = row.size - 1; i >= 0; i--) {
+    dates[i] = date;
+    date -= gapBefore(dice, row.pauseHours ?? 30);
+  }
+  return dates;
+}
+
+/** The newest `count` texts of a thread (all of them without it), oldest first. */
+function draftThread(
+  threadId: number,
+  row: ThreadRow,
+  people: Participant[],
+  dates: readonly number[],
+  dice: Dice,
+  count = row.size,
+): DraftMessage[] {
   const group = people.length > 1;
   const unread = Math.min(row.unread ?? 0, row.size);
   const lastOutgoing = row.last !== undefined && row.last !== "downloading";
   const pictureAt = new Set<number>();
   for (let i = 0; i < (row.pictures ?? 0); i++) pictureAt.add(dice.int(0, row.size - 1));
 
-  const drafts: DraftMessage[] = new Array<DraftMessage>(row.size);
-  let date = now - row.ago * MINUTE;
+  const drafts: DraftMessage[] = [];
   let incoming = dice.chance(0.5);
   // Built newest first, walking back in time.
-  for (let i = row.size - 1; i >= 0; i--) {
+  for (let i = row.size - 1; i >= row.size - Math.min(count, row.size); i--) {
     const fromNewest = row.size - 1 - i;
     if (row.service) incoming = true;
     else if (fromNewest < unread) incoming = true;
@@ -637,11 +661,11 @@ function draftThread(threadId: number, row: ThreadRow, people: Participant[], no
     }
 
     const pictures = picture ? (dice.chance(0.2) ? 2 : 1) : 0;
-    drafts[i] = {
+    drafts.push({
       threadId,
       address: incoming ? sender.address : people[0]!.address,
       body,
-      date,
+      date: dates[i]!,
       box,
       status,
       delivery,
@@ -650,10 +674,10 @@ function draftThread(threadId: number, row: ThreadRow, people: Participant[], no
       senderName: group && incoming ? sender.name : null,
       pictures,
       lostVideo: false,
-    };
-    date -= gapBefore(dice, row.pauseHours ?? 30);
+    });
   }
-  if (row.lostVideo) {
+  drafts.reverse();
+  if (row.lostVideo && count >= row.size) {
     const oldest = drafts.find((draft) => draft.pictures > 0);
     if (oldest) oldest.lostVideo = true;
   }
@@ -675,21 +699,6 @@ function picture(dice: Dice): Uint8Array {
   const ground: Rgb = rgbOf(groundHex);
   const horizon = Math.round(height * (0.45 + dice.next() * 0.25));
   return encodePng(width, height, (_x, y) => (y < horizon ? sky : ground));
-}
-
-/** A thread's list fields as its messages (oldest first) give them. */
-function summarise(
-  thread: Pick<SeedThread, "threadId" | "addresses" | "names">,
-  messages: readonly SeedMessage[],
-): SeedThread {
-  const last = messages[messages.length - 1];
-  return {
-    ...thread,
-    snippet: last?.body ?? "",
-    date: last?.date ?? 0,
-    unread: messages.filter((m) => !m.read && m.box === "inbox").length,
-    lastIncoming: last === undefined ? null : last.box === "inbox",
-  };
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -723,82 +732,187 @@ const CALLS: CallRow[] = [
 
 // ---------------------------------------------------------------------------------------------------------------
 
-/** Builds the simulated phone as it is at `now` (epoch ms). */
-export function createSeedPhone(now: number): SeedPhoneData {
-  const dice = new Dice(prng(0x5eed_0001));
+/** A part id per message slot: two pictures and a lost video at most, so ids rise with their messages'. */
+const PARTS_PER_MESSAGE = 4;
 
-  const keys = Object.keys(PEOPLE) as PersonKey[];
-  const contactOf = new Map<PersonKey, SeedContact>();
-  const contacts = keys.map((key, i) => {
-    const contact = toContact(i + 1, PEOPLE[key], now);
-    contactOf.set(key, contact);
-    return contact;
-  });
+interface ThreadHead {
+  threadId: number;
+  addresses: string[];
+  names: (string | null)[];
+  row: ThreadRow;
+  people: Participant[];
+}
 
-  const nameByNumber = new Map<string, string | null>();
-  for (const contact of contacts) {
-    for (const phone of contact.phones) {
-      const key = networkForm(phone.number);
-      if (key !== "" && !nameByNumber.has(key)) nameByNumber.set(key, contact.displayName);
+/**
+ * The simulated phone as it is at `now` (epoch ms), each part built when first read: a fresh page that lists the
+ * newest threads builds their summaries and not the thousands of texts behind them. The same `now` always gives
+ * the same phone.
+ */
+export class SeedPhone {
+  private contactList: SeedContact[] | undefined;
+  private contactOf: Map<PersonKey, SeedContact> | undefined;
+  private nameByNumber: Map<string, string | null> | undefined;
+  private heads: ThreadHead[] | undefined;
+  private summaries: SeedThread[] | undefined;
+  private callList: SeedCall[] | undefined;
+  private ids: { byThread: Map<number, number[]>; threadOf: Int32Array } | undefined;
+  /** How many texts have been drafted so far, for tests of what a first read costs. */
+  textsBuilt = 0;
+
+  constructor(readonly now: number) {}
+
+  get contacts(): SeedContact[] {
+    if (!this.contactList) {
+      const keys = Object.keys(PEOPLE) as PersonKey[];
+      const contactOf = new Map<PersonKey, SeedContact>();
+      this.contactList = keys.map((key, i) => {
+        const contact = toContact(i + 1, PEOPLE[key], this.now);
+        contactOf.set(key, contact);
+        return contact;
+      });
+      this.contactOf = contactOf;
     }
+    return this.contactList;
   }
-  const resolve = (who: Who): Participant => {
+
+  private resolve(who: Who): Participant {
+    if (!this.nameByNumber) {
+      this.nameByNumber = new Map();
+      for (const contact of this.contacts) {
+        for (const phone of contact.phones) {
+          const key = networkForm(phone.number);
+          if (key !== "" && !this.nameByNumber.has(key)) this.nameByNumber.set(key, contact.displayName);
+        }
+      }
+    }
     let address: string;
     if (typeof who === "object" && "address" in who) address = who.address;
     else {
       const [key, index] = typeof who === "string" ? [who, 0] : who;
-      const phone = contactOf.get(key)?.phones[index];
+      const phone = this.contactOf?.get(key)?.phones[index];
       if (phone === undefined) throw new Error(`seed: ${key} has no phone ${index}`);
       address = networkForm(phone.number);
     }
-    return { address, name: nameByNumber.get(networkForm(address)) ?? null };
-  };
-
-  // Texts of every thread, then placed in time order so ids rise with their dates, as on a phone.
-  const threadHeads = THREADS.map((row, i) => {
-    const people = row.with.map(resolve);
-    return { threadId: i + 1, addresses: people.map((p) => p.address), names: people.map((p) => p.name), row, people };
-  });
-  const drafts = threadHeads.flatMap((head) => draftThread(head.threadId, head.row, head.people, now, dice));
-  drafts.sort((a, b) => a.date - b.date || a.threadId - b.threadId);
-
-  const files = new Map<string, Uint8Array>();
-  const parts: SeedPart[] = [];
-  const messages = drafts.map((draft, i): SeedMessage => {
-    const id = i + 1;
-    const messageParts: SeedPart[] = [];
-    for (let p = 0; p < draft.pictures; p++) {
-      const partId = parts.length + messageParts.length + 1;
-      const fileName = `part_${partId}.png`;
-      files.set(fileName, picture(dice));
-      const name = dice.chance(0.8) ? pictureName(draft.date, p) : null;
-      messageParts.push({ id: partId, messageId: id, contentType: "image/png", name, fileName });
-    }
-    if (draft.lostVideo) {
-      const partId = parts.length + messageParts.length + 1;
-      messageParts.push({ id: partId, messageId: id, contentType: "video/mp4", name: "clip.mp4", fileName: null });
-    }
-    parts.push(...messageParts);
-    const { pictures: _pictures, lostVideo: _lostVideo, ...fields } = draft;
-    return { id, ...fields, parts: messageParts };
-  });
-
-  const byThread = new Map<number, SeedMessage[]>();
-  for (const message of messages) {
-    const list = byThread.get(message.threadId);
-    if (list) list.push(message);
-    else byThread.set(message.threadId, [message]);
+    return { address, name: this.nameByNumber.get(networkForm(address)) ?? null };
   }
-  const threads = threadHeads.map(({ threadId, addresses, names }) =>
-    summarise({ threadId, addresses, names }, byThread.get(threadId) ?? []),
-  );
 
-  const calls = CALLS.map((row): Omit<SeedCall, "id"> => {
-    const { address, name } = resolve(row.who);
-    return { number: address, name, type: row.type, date: now - row.ago * MINUTE, duration: row.duration ?? 0 };
-  })
-    .sort((a, b) => b.date - a.date)
-    .map((call, i, all) => ({ id: all.length - i, ...call }));
+  private get threadHeads(): ThreadHead[] {
+    this.heads ??= THREADS.map((row, i) => {
+      const people = row.with.map((who) => this.resolve(who));
+      return { threadId: i + 1, addresses: people.map((p) => p.address), names: people.map((p) => p.name), row, people };
+    });
+    return this.heads;
+  }
 
-  return { contacts, threads, messages, parts, files, calls };
+  /** Every thread's summary, from its newest texts only. */
+  get threads(): SeedThread[] {
+    this.summaries ??= this.threadHeads.map((head) => {
+      const { threadId, addresses, names, row, people } = head;
+      const dates = threadDates(threadId, row, this.now);
+      const newest = draftThread(threadId, row, people, dates, threadDice(threadId, 0), Math.max(1, row.unread ?? 0));
+      this.textsBuilt += newest.length;
+      const last = newest[newest.length - 1]!;
+      return {
+        threadId,
+        addresses,
+        names,
+        snippet: last.body,
+        date: last.date,
+        unread: newest.filter((m) => !m.read && m.box === "inbox").length,
+        lastIncoming: last.box === "inbox",
+      };
+    });
+    return this.summaries.map((t) => ({ ...t, addresses: [...t.addresses], names: [...t.names] }));
+  }
+
+  /** How many texts the seed holds; their ids are 1 to this. */
+  get messageCount(): number {
+    return THREADS.reduce((n, row) => n + row.size, 0);
+  }
+
+  /** The first part id free after the seed's. */
+  get nextPartId(): number {
+    return (this.messageCount + 1) * PARTS_PER_MESSAGE;
+  }
+
+  /** Ids given in time order over every thread, as on a phone; only the dates are needed for it. */
+  private get messageIds(): { byThread: Map<number, number[]>; threadOf: Int32Array } {
+    if (!this.ids) {
+      const slots: { date: number; threadId: number; index: number }[] = [];
+      for (const { threadId, row } of this.threadHeads) {
+        threadDates(threadId, row, this.now).forEach((date, index) => slots.push({ date, threadId, index }));
+      }
+      slots.sort((a, b) => a.date - b.date || a.threadId - b.threadId || a.index - b.index);
+      const byThread = new Map<number, number[]>();
+      const threadOf = new Int32Array(slots.length + 1);
+      slots.forEach(({ threadId, index }, i) => {
+        let list = byThread.get(threadId);
+        if (!list) byThread.set(threadId, (list = []));
+        list[index] = i + 1;
+        threadOf[i + 1] = threadId;
+      });
+      this.ids = { byThread, threadOf };
+    }
+    return this.ids;
+  }
+
+  /** The seed thread holding message `id`, if any. */
+  threadOfMessage(id: number): number | undefined {
+    if (!Number.isInteger(id) || id < 1 || id > this.messageCount) return undefined;
+    return this.messageIds.threadOf[id];
+  }
+
+  /** One thread's texts, oldest first, and the files of their pictures; new objects on every call. */
+  threadMessages(threadId: number): { messages: SeedMessage[]; files: Map<string, Uint8Array> } {
+    const head = this.threadHeads[threadId - 1];
+    const files = new Map<string, Uint8Array>();
+    if (!head) return { messages: [], files };
+    const dice = threadDice(threadId, 0);
+    const drafts = draftThread(threadId, head.row, head.people, threadDates(threadId, head.row, this.now), dice);
+    const ids = this.messageIds.byThread.get(threadId) ?? [];
+    this.textsBuilt += drafts.length;
+    const messages = drafts.map((draft, i): SeedMessage => {
+      const id = ids[i]!;
+      const parts: SeedPart[] = [];
+      for (let p = 0; p < draft.pictures; p++) {
+        const partId = id * PARTS_PER_MESSAGE + p;
+        const fileName = `part_${partId}.png`;
+        files.set(fileName, picture(dice));
+        const name = dice.chance(0.8) ? pictureName(draft.date, p) : null;
+        parts.push({ id: partId, messageId: id, contentType: "image/png", name, fileName });
+      }
+      if (draft.lostVideo) {
+        parts.push({ id: id * PARTS_PER_MESSAGE + 2, messageId: id, contentType: "video/mp4", name: "clip.mp4", fileName: null });
+      }
+      const { pictures: _pictures, lostVideo: _lostVideo, ...fields } = draft;
+      return { id, ...fields, parts };
+    });
+    return { messages, files };
+  }
+
+  /** Newest first. */
+  get calls(): SeedCall[] {
+    this.callList ??= CALLS.map((row): Omit<SeedCall, "id"> => {
+      const { address, name } = this.resolve(row.who);
+      return { number: address, name, type: row.type, date: this.now - row.ago * MINUTE, duration: row.duration ?? 0 };
+    })
+      .sort((a, b) => b.date - a.date)
+      .map((call, i, all) => ({ id: all.length - i, ...call }));
+    return this.callList.map((c) => ({ ...c }));
+  }
+}
+
+/** Builds the whole simulated phone as it is at `now` (epoch ms). */
+export function createSeedPhone(now: number): SeedPhoneData {
+  const seed = new SeedPhone(now);
+  const files = new Map<string, Uint8Array>();
+  const messages: SeedMessage[] = [];
+  for (const thread of seed.threads) {
+    const built = seed.threadMessages(thread.threadId);
+    messages.push(...built.messages);
+    for (const [name, bytes] of built.files) files.set(name, bytes);
+  }
+  messages.sort((a, b) => a.id - b.id);
+  const parts = messages.flatMap((m) => m.parts);
+  return { contacts: seed.contacts, threads: seed.threads, messages, parts, files, calls: seed.calls };
 }

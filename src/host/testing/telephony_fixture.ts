@@ -4,11 +4,14 @@ import { EventChannel } from "../../platform/channels/event_channel";
 import { detachHost } from "../../platform/channels/messenger";
 import { MethodChannel } from "../../platform/channels/method_channel";
 import { MemoryFileStore, resetFilesForTests } from "../../platform/files";
+import type { PhoneStateStore } from "../phone_store";
 import { startSimulatedHost, type RunningHost } from "../start_host";
 import { PHONE_CALLS_CHANNEL, SMS_EVENTS_CHANNEL, telephonyState, type TelephonyState } from "../telephony_state";
 import { telephonyTestApi, type TelephonyTestApi } from "../telephony_test_api";
 
-export const NOW = new Date(2025, 5, 10, 9, 30).getTime();
+import { NOW, plain, settle } from "./channel_fixture";
+
+export { NOW, plain, settle };
 
 export interface BootedPhone {
   readonly running: RunningHost;
@@ -23,26 +26,13 @@ export interface BootedPhone {
   suite(method: string, args?: unknown): Promise<unknown>;
 }
 
-/** Decoded host values as plain objects and arrays, for comparing with literals. */
-export function plain(value: unknown): unknown {
-  if (value instanceof Map) {
-    return Object.fromEntries([...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), plain(v)]));
-  }
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
-}
-
-/** Lets pending host round trips and event deliveries finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await Promise.resolve();
-}
-
-export async function bootPhone(): Promise<BootedPhone> {
+/** A seeded phone; pass a store to boot again from what an earlier phone saved, as a reload does. */
+export async function bootPhone(store?: PhoneStateStore): Promise<BootedPhone> {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
   const files = new MemoryFileStore();
   resetFilesForTests(files);
-  const running = await startSimulatedHost({ persist: false });
+  const running = await startSimulatedHost(store ? { persist: true, store } : { persist: false });
   const smsEvents: Record<string, unknown>[] = [];
   const callEvents: Record<string, unknown>[] = [];
   new EventChannel(SMS_EVENTS_CHANNEL)

@@ -4,9 +4,10 @@ import { InPageMessenger, attachHost, detachHost } from "../../../platform/chann
 import { Prefs } from "../../../platform/prefs";
 import { clearDebugLog } from "../../../platform/toolkit/debug_log";
 import { SimHost } from "../../../host/sim_host";
+import { NOW, plain } from "../../../host/testing/channel_fixture";
 import { PHONE_CALLS_CHANNEL, SMS_EVENTS_CHANNEL, Telephony } from "../telephony";
 
-export const NOW = Date.UTC(2025, 5, 1, 9, 30);
+export { NOW, plain, settle } from "../../../host/testing/channel_fixture";
 
 export function setUpHost(): SimHost {
   vi.useFakeTimers();
@@ -25,20 +26,6 @@ export function tearDownHost(): void {
   Telephony.resetForTests();
   detachHost();
   vi.useRealTimers();
-}
-
-/** Lets every pending host round trip and broadcast finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i++) await Promise.resolve();
-}
-
-/** Decoded host arguments as plain values, for comparing with object literals. */
-export function plain(value: unknown): unknown {
-  if (value instanceof Map) {
-    return Object.fromEntries([...(value as Map<unknown, unknown>)].map(([k, v]) => [String(k), plain(v)]));
-  }
-  if (Array.isArray(value)) return value.map(plain);
-  return value;
 }
 
 /** The plain arguments of every call the host took for one method. */
