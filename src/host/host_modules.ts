@@ -8,9 +8,18 @@ import { installPhoneHost } from "./phone_host";
 import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
 import { installSmsRequestHost } from "./sms_request_host";
+import { suitePanelControls } from "./panel/suite_panel";
+import { installSuiteServicesHost } from "./suite_services_host";
 
 export type HostModule = (phone: Phone) => void;
 
-export const HOST_MODULES: readonly HostModule[] = [installSmsHost, installPhoneHost, installSmsRequestHost, installRemindersHost];
+export const HOST_MODULES: readonly HostModule[] = [
+  installSmsHost,
+  installPhoneHost,
+  installSmsRequestHost,
+  installRemindersHost,
+  installSuiteServicesHost,
+];
 
-for (const control of [...telephonyPanelControls, ...remindersPanelControls, ...rulesPanelControls]) addPanelControl(control);
+const controls = [...telephonyPanelControls, ...remindersPanelControls, ...rulesPanelControls, ...suitePanelControls];
+for (const control of controls) addPanelControl(control);

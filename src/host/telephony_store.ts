@@ -1,7 +1,7 @@
 // The phone's message store: threads, their messages and picture parts. Threads are indexed by their address key
 // and kept newest first, so finding a sender's thread or listing the newest few never walks the others; each thread
 // is one record of the phone (saved alone when it changes), and a seed thread's texts are built when first needed.
-import { SUPPORT_DIR, TEMP_DIR, appFiles } from "../platform/files";
+import { TEMP_DIR, appFiles, isAppPath } from "../platform/files";
 import type { Phone, RecordArea } from "./phone";
 import { networkForm, SeedPhone } from "./seed/seed_data";
 import type { SeedContact, SeedMessage, SeedPart, SeedThread } from "./seed/seed_types";
@@ -64,10 +64,7 @@ export interface StoreWork {
 
 /** True for a path inside the app's own folders; anything else the host refuses to open. */
 export function isOwnPath(path: string): boolean {
-  if (path.includes("\\") || path.includes("\0")) return false;
-  if (!path.startsWith(`${TEMP_DIR}/`) && !path.startsWith(`${SUPPORT_DIR}/`)) return false;
-  const segments = path.split("/").slice(2);
-  return segments.length > 0 && segments.every((s) => s !== "" && s !== "." && s !== "..");
+  return isAppPath(path);
 }
 
 function addressKey(addresses: readonly string[]): string {

@@ -3,6 +3,7 @@ import { buildLargePhone } from "./large_phone";
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
+import { suiteServicesActions } from "./suite_test_api";
 import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
 
 export interface RemindersTestApi {
@@ -56,6 +57,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
     actions: {
       /** 5,000 threads of 10 texts and 5,000 contacts in place of the phone's own. */
       buildLargePhone: () => buildLargePhone(phone),
+      ...suiteServicesActions(phone),
     },
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;

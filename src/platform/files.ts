@@ -155,3 +155,11 @@ export async function readTextFile(path: string): Promise<string | undefined> {
   const bytes = await appFiles().readBytes(path);
   return bytes ? new TextDecoder().decode(bytes) : undefined;
 }
+
+/** True for a clean path inside the app's own folders; the app hands the phone no other path. */
+export function isAppPath(path: string): boolean {
+  if (path.includes("\\") || path.includes("\0")) return false;
+  if (!path.startsWith(`${SUPPORT_DIR}/`) && !path.startsWith(`${TEMP_DIR}/`)) return false;
+  const segments = path.split("/").slice(2);
+  return segments.length > 0 && segments.every((s) => s !== "" && s !== "." && s !== "..");
+}

@@ -1,5 +1,6 @@
 // What the device says about how to show things: text scale and the 12-hour clock.
-import { useSyncExternalStore } from "react";
+import { useContext, useMemo, useSyncExternalStore } from "react";
+import { MediaSettingsOverrideContext } from "./media_settings_override";
 
 const BASE_FONT_PX = 16;
 
@@ -42,6 +43,9 @@ function subscribe(onChange: () => void): () => void {
   return () => window.removeEventListener("resize", update);
 }
 
+/** The device's settings, with what the nearest `MediaSettingsOverride` sets in their place. */
 export function useMediaSettings(): MediaSettings {
-  return useSyncExternalStore(subscribe, () => (current ??= snapshot()), () => (current ??= snapshot()));
+  const device = useSyncExternalStore(subscribe, () => (current ??= snapshot()), () => (current ??= snapshot()));
+  const override = useContext(MediaSettingsOverrideContext);
+  return useMemo(() => (override === undefined ? device : { ...device, ...override }), [device, override]);
 }

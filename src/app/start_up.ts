@@ -1,0 +1,89 @@
+// Start-up: attaches the host, fills the hooks of the lower subsystems, loads the settings (its one wait),
+// starts the long-lived services in a fixed order and finally shows the app shell.
+import { createElement, StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
+import { PhonePanel } from "../host/panel/phone_panel";
+import { OrvynNotices } from "../notices/orvyn_notices";
+import { permissionsCardBuilder } from "../permissions/permissions_card";
+import { HostError, MissingHandlerError } from "../platform/channels/errors";
+import { isRunningOnAndroid } from "../platform/channels/messenger";
+import { debugLog } from "../platform/toolkit/debug_log";
+import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
+import { Telephony } from "../telephony/services/telephony";
+import { attachAppHost } from "./attach_host";
+import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
+
+/** The app's settings, with the stored country code or "1". */
+export async function loadSettings(): Promise<Settings> {
+  const stored = await new PrefsSettingsStore().load();
+  return new Settings(stored.countryCode ?? "1");
+}
+
+/** The settings object's country code at the moment of each call. */
+export function makeLiveCountryCode(settings: Settings): () => string {
+  return () => settings.countryCode;
+}
+
+/** Runs one step; a host error or a missing handler is absorbed and the next step runs. */
+async function hostStep(name: string, step: () => Promise<unknown>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    if (!(error instanceof HostError || error instanceof MissingHandlerError)) throw error;
+    debugLog(`android services ${name}: ${String(error)}`);
+  }
+}
+
+/** The Android services task: roles, then the held texts let in. Any error that is not the host's ends it. */
+export async function startAndroidServices(): Promise<void> {
+  if (!isRunningOnAndroid()) return;
+  await hostStep("roles", () => Telephony.instance.refreshRoles());
+  await hostStep("release held", () => Telephony.instance.releaseHeld(false));
+}
+
+export interface StartedApp {
+  readonly settings: Settings;
+  readonly liveCountryCode: () => string;
+}
+
+/** Start-up's steps up to the shell; `main` then shows it. Tests run these alone. */
+export async function startServices(): Promise<StartedApp> {
+  // Step 2: the text and flag hooks.
+  Telephony.appTitle = APP_TITLE;
+  Telephony.phoneFeaturesEnabled = false;
+  // Step 5: the only wait of start-up.
+  const settings = await loadSettings();
+  // Step 7.
+  const liveCountryCode = makeLiveCountryCode(settings);
+  // Step 12.
+  if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
+  // Step 13: not awaited; an error that is not the host's is reported as uncaught.
+  void startAndroidServices();
+  // Step 14, until the openings service takes it: telephony started so texts, calls and roles flow.
+  void Telephony.instance.start().catch((error: unknown) => {
+    if (!(error instanceof HostError || error instanceof MissingHandlerError)) throw error;
+    debugLog(`telephony start: ${String(error)}`);
+  });
+  // Step 15.
+  OrvynNotices.start();
+  return { settings, liveCountryCode };
+}
+
+export async function main(): Promise<void> {
+  const running = await attachAppHost();
+  const { settings } = await startServices();
+  // Step 16.
+  const root = document.getElementById("root");
+  if (root === null) throw new Error("The page has no root element.");
+  createRoot(root).render(
+    createElement(
+      StrictMode,
+      null,
+      createElement(DazavOrudoSmsApp, { settings }),
+      running === undefined ? null : createElement(PhonePanel, { running }),
+    ),
+  );
+  // The frame after the first render is the first one drawn.
+  requestAnimationFrame(() => requestAnimationFrame(markFirstFrameDrawn));
+}

@@ -1,0 +1,54 @@
+// The settings card for where saves go: ask each time, or straight to the suite's folder.
+import "./save_choice.css";
+import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
+import { OrvynFoldCard } from "../ui/orvyn_fold_card";
+import { DONT_ASK_KEY, OrvynSaveChoice } from "./services/save_choice";
+import { Prefs } from "../platform/prefs";
+
+export class SaveChoiceCardState extends ScreenState {
+  /** Undefined while the stored choice is being read. */
+  askEachTime: boolean | undefined;
+
+  override setUp(): void {
+    void OrvynSaveChoice.dontAsk().then((dontAsk) => {
+      if (this.mounted) this.setState(() => (this.askEachTime = !dontAsk));
+    });
+  }
+
+  setAsk(on: boolean): void {
+    this.setState(() => (this.askEachTime = on));
+    void Prefs.instance.setBool(DONT_ASK_KEY, !on).catch(() => undefined);
+  }
+}
+
+export function SaveChoiceCard() {
+  const state = useScreenState(() => new SaveChoiceCardState());
+  const asks = state.askEachTime ?? true;
+  return (
+    <OrvynFoldCard
+      id="sms.settings.save_choice"
+      icon="save"
+      title="Saving to phone"
+      detail={asks ? "Asks each time" : "Straight to Download/DazavOrudo"}
+      body={
+        <label className="save-choice-switch">
+          <span className="save-choice-text" style={{ flex: 1 }}>
+            <span className="save-choice-title">Ask where to save</span>
+            <span className="save-choice-subtitle">
+              {asks
+                ? "Each save asks: Download/DazavOrudo, or a place you choose for that file."
+                : "Everything goes straight to Download/DazavOrudo."}
+            </span>
+          </span>
+          <input
+            type="checkbox"
+            role="switch"
+            checked={asks}
+            disabled={state.askEachTime === undefined}
+            onChange={(e) => state.setAsk(e.currentTarget.checked)}
+          />
+        </label>
+      }
+    />
+  );
+}
