@@ -6,6 +6,7 @@ import { saveMedia } from "../media/services/media_save";
 import { SaveChoiceCard } from "../media/save_choice_card";
 import { DeviceFileOpener } from "../open_file/orvyn_open_file";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
+import { useMediaSettings } from "../platform/toolkit/media_settings";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { Telephony } from "../telephony/services/telephony";
 import type { MmsPart, SmsThread } from "../telephony/services/telephony_models";
@@ -67,6 +68,16 @@ export class TemporaryHomeState extends ScreenState {
   }
 }
 
+function ThreadTime({ date }: { date: Date }) {
+  const { use24HourClock } = useMediaSettings();
+  const text = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: !use24HourClock }).format(date);
+  return (
+    <time className="temporary-home-time" dateTime={date.toISOString()}>
+      {text}
+    </time>
+  );
+}
+
 function threadTitle(thread: SmsThread): string {
   return thread.addresses.map((address, i) => thread.names[i] ?? address).join(", ");
 }
@@ -88,7 +99,10 @@ export function TemporaryHome({ title, countryCode }: { title: string; countryCo
           <ul aria-label="Conversations" data-testid="threads" className="temporary-home-threads">
             {threads.map((thread) => (
               <li key={thread.threadId}>
-                <strong>{threadTitle(thread)}</strong>
+                <div className="temporary-home-row">
+                  <strong>{threadTitle(thread)}</strong>
+                  <ThreadTime date={thread.date} />
+                </div>
                 <div className="temporary-home-snippet">{thread.snippet}</div>
               </li>
             ))}
