@@ -17,7 +17,7 @@ interface Host {
 
 async function host<T>(page: Page, fn: (h: Host) => T | Promise<T>): Promise<T> {
   await page.waitForFunction(() => "orvynHost" in window);
-  return page.evaluate(`(${fn.toString()})(window.orvynHost)`) as Promise<T>;
+  return page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
 }
 
 /** Collects console errors and uncaught errors of the page. */

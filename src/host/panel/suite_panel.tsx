@@ -18,22 +18,11 @@ import {
 } from "../suite_services_host";
 import { leaveAndReturn, setAppCountryCode, suiteServicesActions } from "../suite_test_api";
 import type { PanelControl } from "./panel_controls";
+import { Choice } from "./telephony_panel";
 
 function useRedraw(): () => void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return redraw;
-}
-
-function Select<T extends string>(props: { name: string; value: T; options: readonly T[]; onChange: (value: T) => void }) {
-  return (
-    <select aria-label={props.name} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
-      {props.options.map((o) => (
-        <option key={o} value={o}>
-          {o}
-        </option>
-      ))}
-    </select>
-  );
 }
 
 export function SharedStoreControl({ running }: { running: RunningHost }) {
@@ -120,18 +109,16 @@ export function FilesControl({ running }: { running: RunningHost }) {
       >
         {area.clipboard === null ? "Copy a picture to the clipboard" : "Clear the clipboard picture"}
       </button>
-      <label>
-        File chooser:{" "}
-        <Select<ChooserAnswer>
-          name="File chooser answer"
-          value={area.chooser}
-          options={["save", "cancel"]}
-          onChange={(answer) => {
-            actions.setChooser(answer);
-            redraw();
-          }}
-        />
-      </label>
+      <Choice<ChooserAnswer>
+        label="File chooser"
+        name="File chooser answer"
+        value={area.chooser}
+        options={["save", "cancel"]}
+        onChange={(answer) => {
+          actions.setChooser(answer);
+          redraw();
+        }}
+      />
       <div className="phone-panel__note">
         {SUITE_FOLDER}:
         <ul aria-label="Saved files">
@@ -152,18 +139,17 @@ export function PermissionsControl({ running }: { running: RunningHost }) {
   return (
     <div className="phone-panel__form">
       {PHONE_PERMISSIONS.map((kind) => (
-        <label key={kind}>
-          {kind}:{" "}
-          <Select<PermissionAnswer>
-            name={`Permission ${kind}`}
-            value={permissionAnswer(phone, kind)}
-            options={["granted", "refused", "partial"]}
-            onChange={(answer) => {
-              setPermission(phone, kind, answer);
-              redraw();
-            }}
-          />
-        </label>
+        <Choice<PermissionAnswer>
+          key={kind}
+          label={kind}
+          name={`Permission ${kind}`}
+          value={permissionAnswer(phone, kind)}
+          options={["granted", "refused", "partial"]}
+          onChange={(answer) => {
+            setPermission(phone, kind, answer);
+            redraw();
+          }}
+        />
       ))}
       <p className="phone-panel__note">The default-app roles are set under Roles; home and caller-ID apps do not apply.</p>
     </div>

@@ -60,7 +60,7 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
 }
 
 /** A labelled choice among a few texts. */
-function Choice<T extends string>(props: {
+export function Choice<T extends string>(props: {
   label: string;
   value: T;
   options: readonly T[];
