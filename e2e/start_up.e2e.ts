@@ -94,7 +94,6 @@ test("a picture saved through the dialog lands in Download/DazavOrudo, twice wit
   for (const expected of [/Saved to Download\/DazavOrudo as .+\.png\./, /Saved to Download\/DazavOrudo as .+ \(1\)\.png\./]) {
     await page.getByRole("button", { name: "Save a picture" }).click();
     await expect(page.getByText("Save to phone")).toBeVisible();
-    if (expected.source.includes("(1)")) await page.screenshot({ path: screenshotPath("start_up_save_dialog") });
     await page.getByRole("button", { name: /Save to DazavOrudo/ }).click();
     await expect(page.getByTestId("banner")).toContainText(expected);
     await expect(page.getByText("Save to phone")).toHaveCount(0);
@@ -132,6 +131,13 @@ for (const scheme of ["light", "dark"] as const) {
     await page.screenshot({ path: screenshotPath(`start_up_home_${scheme}`) });
     await page.getByText("Saving to phone").scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath(`start_up_cards_${scheme}`) });
+    await page.getByRole("button", { name: "Save a picture" }).click();
+    await expect(page.getByText("Any folder, just for this file")).toBeVisible();
+    // Past the dialog's entrance.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`start_up_save_dialog_${scheme}`) });
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect(page.getByText("Save to phone")).toHaveCount(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,7 +1,7 @@
 // The permissions card: one status row per permission or role that matters on this phone, a summary on the
 // folded card, a way to the app's settings page, and a hint on how Android keeps refused permissions.
 import "./permissions_card.css";
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { onResumed } from "../platform/toolkit/lifecycle";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { registerTestReset } from "../platform/toolkit/service_resets";
@@ -117,7 +117,7 @@ export interface OrvynPermissionsCardProps {
 
 export function OrvynPermissionsCard({ foldId, rows, padding }: OrvynPermissionsCardProps) {
   const state = useScreenState(() => new OrvynPermissionsCardState(rows));
-  state.didUpdate(rows);
+  useEffect(() => state.didUpdate(rows), [state, rows]);
   const context = useKitContext();
   const { states } = state;
   const visible = visiblePermissionRows(rows, states);
