@@ -66,7 +66,9 @@ describe("startServices", () => {
     expect(started.liveCountryCode()).toBe("1");
     await flush();
     expect(Telephony.instance.started).toBe(true);
-    expect(host.callsTo(SMS, "releaseHeld")).toHaveLength(1);
+    const order = host.calls.map((c) => c.method).filter((m) => ["setSettings", "setBans", "releaseHeld"].includes(m));
+    expect(order).toEqual(["setSettings", "setBans", "releaseHeld"]);
+    expect(host.calls.findIndex((c) => c.method === "isDefaultSms")).toBeLessThan(host.calls.findIndex((c) => c.method === "setSettings"));
   });
 
   it("goes on past host failures in the Android services task", async () => {

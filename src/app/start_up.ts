@@ -2,7 +2,9 @@
 // starts the long-lived services in a fixed order and finally shows the app shell.
 import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
+import { SmsSettings } from "../hub/services/sms_settings";
 import { PhonePanel } from "../host/panel/phone_panel";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
@@ -35,10 +37,15 @@ async function hostStep(name: string, step: () => Promise<unknown>): Promise<voi
   }
 }
 
-/** The Android services task: roles, then the held texts let in. Any error that is not the host's ends it. */
+/**
+ * The Android services task: roles, the SMS settings, every person's rules sent to the host, then the held texts
+ * let in. Any error that is not the host's ends it.
+ */
 export async function startAndroidServices(): Promise<void> {
   if (!isRunningOnAndroid()) return;
   await hostStep("roles", () => Telephony.instance.refreshRoles());
+  await hostStep("sms settings", () => SmsSettings.instance.ready());
+  await hostStep("rules", () => PersonRulesStore.instance.sync());
   await hostStep("release held", () => Telephony.instance.releaseHeld(false));
 }
 
