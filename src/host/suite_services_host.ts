@@ -14,6 +14,11 @@ export const SHARE_COPY_CHANNEL = "orvyn_share_copy";
 export const MEDIA_SAVE_CHANNEL = "fernhallow/media_save";
 export const PERMISSIONS_CHANNEL = "dazavorudo/permissions";
 
+const SHARED_STORE_AREA = "shared_store";
+const NOTICES_AREA = "notices";
+export const FILES_AREA = "suite_files";
+const PERMISSIONS_AREA = "permissions";
+
 export const SUITE_FOLDER = "Download/DazavOrudo";
 /** Where the simulated file chooser puts what the user saves through it. */
 export const CHOSEN_FOLDER = "Documents";
@@ -34,7 +39,7 @@ export interface SharedStoreArea {
 }
 
 export function sharedStoreArea(phone: Phone): SharedStoreArea {
-  return phone.area<SharedStoreArea>("shared_store", () => ({ spaces: new Map() }));
+  return phone.area<SharedStoreArea>(SHARED_STORE_AREA, () => ({ spaces: new Map() }));
 }
 
 /** Stores one write unless a newer one of the key is already there; true when it was taken. */
@@ -48,7 +53,7 @@ export function sharedWrite(phone: Phone, space: string, key: string, value: str
   const existing = entries.get(key);
   if (existing !== undefined && existing.at > at) return false;
   entries.set(key, { value, at, by });
-  phone.changed();
+  phone.changed(SHARED_STORE_AREA);
   return true;
 }
 
@@ -76,14 +81,14 @@ export interface NoticesArea {
 }
 
 export function noticesArea(phone: Phone): NoticesArea {
-  return phone.area<NoticesArea>("notices", () => ({ nextId: 1, open: [] }));
+  return phone.area<NoticesArea>(NOTICES_AREA, () => ({ nextId: 1, open: [] }));
 }
 
 export function addNotice(phone: Phone, text: string, app = "orvyn.calls", fromApp = "Orvyn Calls"): HostNotice {
   const area = noticesArea(phone);
   const notice: HostNotice = { app, id: area.nextId++, at: phone.host.now(), text, fromApp };
   area.open.push(notice);
-  phone.changed();
+  phone.changed(NOTICES_AREA);
   return notice;
 }
 
@@ -92,7 +97,7 @@ export function dismissNotice(phone: Phone, app: string, id: number): boolean {
   const i = area.open.findIndex((n) => n.app === app && n.id === id);
   if (i < 0) return false;
   area.open.splice(i, 1);
-  phone.changed();
+  phone.changed(NOTICES_AREA);
   return true;
 }
 
@@ -131,7 +136,7 @@ export interface FilesArea {
 const MAX_KEPT = 200;
 
 export function filesArea(phone: Phone): FilesArea {
-  return phone.area<FilesArea>("suite_files", () => ({ opened: [], saved: [], clipboard: null, chooser: "save" }));
+  return phone.area<FilesArea>(FILES_AREA, () => ({ opened: [], saved: [], clipboard: null, chooser: "save" }));
 }
 
 /** Kinds of file some app on the simulated phone opens. */
@@ -172,13 +177,13 @@ async function saveInto(phone: Phone, folder: string, path: string, name: string
   const saved = freeName(taken, cleanFileName(name));
   area.saved.push({ folder, name: saved, mime, size: bytes.length, at: phone.host.now() });
   if (area.saved.length > MAX_KEPT) area.saved.splice(0, area.saved.length - MAX_KEPT);
-  phone.changed();
+  phone.changed(FILES_AREA);
   return saved;
 }
 
 export function setClipboardPicture(phone: Phone, picture: ClipboardPictureState | null): void {
   filesArea(phone).clipboard = picture === null ? null : { bytes: picture.bytes.slice(), mime: picture.mime, name: picture.name };
-  phone.changed();
+  phone.changed(FILES_AREA);
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -195,7 +200,7 @@ export interface PermissionsArea {
 }
 
 export function permissionsArea(phone: Phone): PermissionsArea {
-  return phone.area<PermissionsArea>("permissions", () => ({
+  return phone.area<PermissionsArea>(PERMISSIONS_AREA, () => ({
     table: { contacts: "granted", sms: "granted", notifications: "refused" },
     opened: [],
   }));
@@ -208,7 +213,7 @@ export function permissionAnswer(phone: Phone, kind: PhonePermission): Permissio
 
 export function setPermission(phone: Phone, kind: PhonePermission, answer: PermissionAnswer): void {
   permissionsArea(phone).table[kind] = answer;
-  phone.changed();
+  phone.changed(PERMISSIONS_AREA);
 }
 
 function accessState(phone: Phone, kind: string): { applies: boolean; granted: boolean; partial: boolean } | null {

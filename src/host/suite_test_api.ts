@@ -7,6 +7,7 @@ import type { Phone } from "./phone";
 import { solidPng } from "./seed/png";
 import {
   addNotice,
+  FILES_AREA,
   filesArea,
   noticesArea,
   permissionsArea,
@@ -46,7 +47,7 @@ export function suiteServicesActions(phone: Phone) {
       setClipboardPicture(phone, on ? { bytes: solidPng([67, 160, 71], 16, 16), mime: "image/png", name } : null),
     setChooser: (answer: ChooserAnswer): void => {
       filesArea(phone).chooser = answer;
-      phone.changed();
+      phone.changed(FILES_AREA);
     },
     savedFiles: (): SavedFile[] => structuredClone(filesArea(phone).saved),
     openedFiles: (): { path: string; mimeType: string | null }[] => filesArea(phone).opened.map(({ path, mimeType }) => ({ path, mimeType })),

@@ -40,9 +40,9 @@ describe("the phone panel's suite controls", () => {
     expect(filesArea(p.running.phone).clipboard?.mime).toBe("image/png");
     fireEvent.click(screen.getByRole("button", { name: "Clear the clipboard picture" }));
     expect(filesArea(p.running.phone).clipboard).toBeNull();
-    fireEvent.change(screen.getByLabelText("File chooser answer"), { target: { value: "cancel" } });
+    fireEvent.change(screen.getByLabelText("File chooser"), { target: { value: "cancel" } });
     expect(filesArea(p.running.phone).chooser).toBe("cancel");
-    fireEvent.change(screen.getByLabelText("Permission contacts"), { target: { value: "refused" } });
+    fireEvent.change(screen.getByLabelText("contacts"), { target: { value: "refused" } });
     expect(permissionAnswer(p.running.phone, "contacts")).toBe("refused");
   });
 });

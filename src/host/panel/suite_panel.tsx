@@ -111,7 +111,6 @@ export function FilesControl({ running }: { running: RunningHost }) {
       </button>
       <Choice<ChooserAnswer>
         label="File chooser"
-        name="File chooser answer"
         value={area.chooser}
         options={["save", "cancel"]}
         onChange={(answer) => {
@@ -142,7 +141,6 @@ export function PermissionsControl({ running }: { running: RunningHost }) {
         <Choice<PermissionAnswer>
           key={kind}
           label={kind}
-          name={`Permission ${kind}`}
           value={permissionAnswer(phone, kind)}
           options={["granted", "refused", "partial"]}
           onChange={(answer) => {
