@@ -9,7 +9,7 @@ async function savePhone(page: Page): Promise<void> {
 }
 
 test("the phone panel builds a large phone that the app lists after a reload", async ({ freshPage: page }) => {
-  await page.getByRole("button", { name: "Phone" }).click();
+  await page.getByRole("button", { name: "Phone", exact: true }).click();
   await page.getByRole("button", { name: "Build a large phone" }).click();
   await expect(page.getByText(/Built 5,000 threads of 10 texts and 5,000 contacts in \d+ ms, saved\./)).toBeVisible();
   await page.screenshot({ path: screenshotPath("phone_panel_large"), fullPage: true });
@@ -19,7 +19,7 @@ test("the phone panel builds a large phone that the app lists after a reload", a
 });
 
 test("a fault set in the panel is kept across reloads, shown in force, and cleared there", async ({ freshPage: page }) => {
-  await page.getByRole("button", { name: "Phone" }).click();
+  await page.getByRole("button", { name: "Phone", exact: true }).click();
   await page.getByLabel("Channel", { exact: true }).selectOption("fernhallow/sms");
   await page.getByLabel("Method", { exact: true }).selectOption("threads");
   await page.getByLabel("Fault", { exact: true }).selectOption("error");
@@ -27,7 +27,7 @@ test("a fault set in the panel is kept across reloads, shown in force, and clear
   await savePhone(page);
   await page.reload();
   await expect(page.getByRole("alert")).toHaveText("The conversations could not be read.");
-  await page.getByRole("button", { name: "Phone" }).click();
+  await page.getByRole("button", { name: "Phone", exact: true }).click();
   const inForce = page.getByRole("list", { name: "Faults in force" });
   await expect(inForce).toContainText('fernhallow/sms threads: host error "failed": Simulated failure');
   await page.screenshot({ path: screenshotPath("phone_panel_faults"), fullPage: true });
