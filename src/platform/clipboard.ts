@@ -37,7 +37,7 @@ const systemClipboard: Clipboard = {
     await board.writeText(text);
   },
   async readPermission() {
-    if (typeof navigator === "undefined" || typeof navigator.permissions?.query !== "function") return "unsupported";
+    if (typeof navigator === "undefined" || typeof (navigator.permissions as Permissions | undefined)?.query !== "function") return "unsupported";
     try {
       const status = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
       return status.state;

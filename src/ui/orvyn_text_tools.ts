@@ -75,7 +75,7 @@ export const OrvynEmoji = {
     return out;
   },
 
-  formatter: new EmojiFormatter() as TextInputFormatter,
+  formatter: new EmojiFormatter(),
 } as const;
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -106,7 +106,7 @@ export const PublicPinText = {
 } as const;
 
 export const PublicPinInput = {
-  formatters: Object.freeze([allowCharacters(/[0-9]/)]) as readonly TextInputFormatter[],
+  formatters: Object.freeze<TextInputFormatter[]>([allowCharacters(/[0-9]/)]),
 } as const;
 
 // ---------------------------------------------------------------------------------------------------------------
