@@ -74,6 +74,8 @@ export interface KitTextFieldProps {
   maxLines?: number | undefined;
   obscure?: boolean | undefined;
   enabled?: boolean | undefined;
+  /** Focusable and selectable, but not editable. */
+  readOnly?: boolean | undefined;
   autoFocus?: boolean | undefined;
   inputMode?: "text" | "numeric" | "tel" | "url" | "email" | "decimal" | "search" | "none" | undefined;
   enterKeyHint?: "done" | "next" | "go" | "send" | "search" | "enter" | undefined;
@@ -98,6 +100,7 @@ export function KitTextField({
   maxLines = 5,
   obscure = false,
   enabled = true,
+  readOnly = false,
   autoFocus = false,
   inputMode,
   enterKeyHint,
@@ -144,8 +147,8 @@ export function KitTextField({
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    return KitTextFields.instance.register(element, { controller, readOnly: !enabled, masked: obscure });
-  }, [controller, enabled, obscure]);
+    return KitTextFields.instance.register(element, { controller, readOnly: readOnly || !enabled, masked: obscure });
+  }, [controller, enabled, readOnly, obscure]);
 
   const format = (typed: TextValue): TextValue => formatters.reduce((next, f) => f.formatEditUpdate(controller.value, next), typed);
 
@@ -167,6 +170,7 @@ export function KitTextField({
     className: "kit-text-field-input",
     value: value.text,
     disabled: !enabled,
+    readOnly,
     "aria-label": label,
     "aria-invalid": errorText === undefined ? undefined : true,
     inputMode,

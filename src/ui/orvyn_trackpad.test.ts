@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
-import { markFirstFrameDrawn, resetFirstFrameForTests } from "../platform/toolkit/first_frame";
 import { TextController } from "../platform/toolkit/text_controller";
 import { NotificationBar } from "./notification_bar";
 import { nothingSelected, OrvynTrackpadState, type TrackpadField, type TrackpadFieldLayout } from "./orvyn_trackpad";
@@ -40,8 +39,6 @@ beforeEach(() => {
   setClipboardForTests(board);
   banners.length = 0;
   vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => void banners.push(message));
-  resetFirstFrameForTests();
-  markFirstFrameDrawn();
 });
 
 afterEach(() => {
@@ -67,7 +64,7 @@ function trackpad(text: string, { caret = 0, layout = false }: { caret?: number;
 describe("OrvynTrackpadState", () => {
   it("focuses the field after the first frame", async () => {
     const { focused } = trackpad("abc");
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
     expect(focused()).toBe(true);
   });
 

@@ -4,7 +4,7 @@ import "./orvyn_trackpad.css";
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from "react";
 import { clipboard } from "../platform/clipboard";
 import { debugLog } from "../platform/toolkit/debug_log";
-import { afterFirstFrame } from "../platform/toolkit/first_frame";
+import { afterNextFrame } from "../platform/toolkit/first_frame";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import {
   isCollapsed,
@@ -64,7 +64,7 @@ export class OrvynTrackpadState extends ScreenState {
   override setUp(): void {
     this.last = this.controller.value;
     this.controller.addListener(this.listener);
-    afterFirstFrame(() => this.focus());
+    afterNextFrame(() => this.focus());
   }
 
   override dispose(): void {

@@ -3,7 +3,7 @@
 // a caret 4 wide, no soft keyboard, no selection by touch or mouse and no toolbar.
 import "./text_selector.css";
 import { useEffect, useLayoutEffect, useRef } from "react";
-import { afterFirstFrame } from "../platform/toolkit/first_frame";
+import { afterNextFrame } from "../platform/toolkit/first_frame";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { TextController, isValidSelection, noComposing, selectionEnd, selectionStart } from "../platform/toolkit/text_controller";
 import { useListenable } from "../platform/toolkit/use_listenable";
@@ -72,9 +72,19 @@ export class SurfaceField implements TrackpadField, TrackpadFieldLayout {
     const node = piece?.firstChild;
     if (piece !== undefined && node !== null && node !== undefined) {
       const range = document.createRange();
-      range.setStart(node, offset - at(piece));
-      range.collapse(true);
-      rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
+      const local = offset - at(piece);
+      const text = node.textContent ?? "";
+      range.setStart(node, local);
+      // At a soft wrap a collapsed range stands at the end of the line above; the character after it does not.
+      if (local < text.length && text[local] !== "\n") {
+        range.setEnd(node, Math.min(local + ((text.codePointAt(local) ?? 0) > 0xffff ? 2 : 1), text.length));
+        const first = range.getClientRects()[0];
+        rect = first === undefined ? undefined : new DOMRect(first.left, first.top, 0, first.height);
+      }
+      if (rect === undefined) {
+        range.setEnd(node, local);
+        rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
+      }
     } else {
       rect = this.element.querySelector(".text-selector-caret")?.getBoundingClientRect();
     }
@@ -97,9 +107,27 @@ export class SurfaceField implements TrackpadField, TrackpadFieldLayout {
     const clientY = Math.min(Math.max(origin.y + y, box.top + 1), box.bottom - 1);
     const hit = positionAt(clientX, clientY);
     if (hit === undefined) return fallback;
-    const piece = hit.offsetNode.nodeType === Node.TEXT_NODE ? hit.offsetNode.parentElement : undefined;
-    if (piece?.dataset.start === undefined) return fallback;
-    return Number(piece.dataset.start) + hit.offset;
+    return this.offsetOf(hit) ?? fallback;
+  }
+
+  /** A DOM position as a text offset: inside a piece, or between the surface's children. */
+  private offsetOf(hit: CaretPositionLike): number | undefined {
+    const node = hit.offsetNode;
+    if (node.nodeType === Node.TEXT_NODE) {
+      const start = node.parentElement?.dataset.start;
+      return start === undefined ? undefined : Number(start) + hit.offset;
+    }
+    if (!(node instanceof HTMLElement)) return undefined;
+    if (node.dataset.start !== undefined) return Number(node.dataset.start) + (hit.offset > 0 ? (node.textContent.length) : 0);
+    // Between children (the caret mark, or the surface itself): the end of the piece before the position.
+    const children = [...node.childNodes].slice(0, hit.offset).reverse();
+    const before = children.find((c): c is HTMLElement => c instanceof HTMLElement && c.dataset.start !== undefined);
+    if (before !== undefined) return Number(before.dataset.start) + before.textContent.length;
+    if (node.classList.contains("text-selector-caret")) {
+      const next = node.nextElementSibling;
+      if (next instanceof HTMLElement && next.dataset.start !== undefined) return Number(next.dataset.start);
+    }
+    return 0;
   }
 
   lineHeight(): number {
@@ -122,7 +150,7 @@ export class TextSelectorDialogState extends ScreenState {
 
   override setUp(): void {
     this.controller.value = { text: this.text, selection: { base: 0, extent: 0 }, composing: noComposing };
-    afterFirstFrame(() => {
+    afterNextFrame(() => {
       if (this.mounted) this.field.focus();
     });
   }

@@ -8,6 +8,7 @@ import { Navigator, rootNavigatorKey } from "../../platform/toolkit/navigator";
 import { OverlayHost } from "../../platform/toolkit/overlay";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import { NavHistory } from "../../ui/nav_history";
+import { OrvynHoldLoupe } from "../../ui/orvyn_hold_loupe";
 import { ThemeRoot, usePlatformBrightness } from "../../ui/theme_root";
 import {
   AvatarsSection,
@@ -185,13 +186,15 @@ export function KitGallery() {
   }, [brightness]);
   return (
     <ThemeRoot theme={theme} className="gallery-root">
-      <Navigator
-        navigatorKey={rootNavigatorKey}
-        home={() => <GalleryHome />}
-        observers={[NavHistory.instance]}
-        syncBrowserHistory
-      />
-      <OverlayHost />
+      <OrvynHoldLoupe holdDuration={500}>
+        <Navigator
+          navigatorKey={rootNavigatorKey}
+          home={() => <GalleryHome />}
+          observers={[NavHistory.instance]}
+          syncBrowserHistory
+        />
+        <OverlayHost />
+      </OrvynHoldLoupe>
     </ThemeRoot>
   );
 }

@@ -21,3 +21,9 @@ export function resetFirstFrameForTests(): void {
   drawn = false;
   waiting.length = 0;
 }
+
+/** Runs once the frame being built now has been drawn: a control's "after its first frame". */
+export function afterNextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+}
