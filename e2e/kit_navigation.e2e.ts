@@ -3,7 +3,7 @@ import { expect, screenshotPath, test } from "./fixtures";
 
 async function openGallery(page: Page): Promise<void> {
   await page.goto("/gallery.html?theme=light");
-  await expect(page.getByRole("heading", { name: "Dialogs" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Dialogs", exact: true })).toBeVisible();
 }
 
 const button = (page: Page, name: string): Locator => page.getByRole("button", { name, exact: true });
