@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlay } from "../platform/toolkit/overlay";
 import { FilledButton, TextButton } from "./kit_buttons";
@@ -7,7 +7,7 @@ import { parseTimeFields } from "./kit_pickers";
 import { NotificationBar } from "./notification_bar";
 import { OrvynDialogFrame } from "./orvyn_dialog_frame";
 import { pickDate, pickTime, showConfirmDialog, showOrvynDialog } from "./orvyn_dialogs";
-import { mountKit } from "./testing/kit_harness";
+import { flushKit, mountKit, openForResult } from "./testing/kit_harness";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,19 +19,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush(ms = 300): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function open<T>(show: () => Promise<T>): { result: () => T | "pending" } {
-  let value: T | "pending" = "pending";
-  act(() => {
-    void show().then((v) => (value = v));
-  });
-  return { result: () => value };
-}
+const flush = flushKit;
+const open = openForResult;
 
 const barrier = () => document.querySelector<HTMLElement>(".orvyn-route:not([data-status='exiting']) .orvyn-modal-barrier")!;
 

@@ -4,7 +4,7 @@ import { ValueNotifier } from "../platform/toolkit/change_notifier";
 import { overlay } from "../platform/toolkit/overlay";
 import { showBlockLengthDialog } from "./block_length_dialog";
 import { showOrvynNumberDialog, showOrvynTextDialog } from "./orvyn_dialogs";
-import { mountKit } from "./testing/kit_harness";
+import { flushKit, mountKit, openForResult } from "./testing/kit_harness";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -12,19 +12,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function flush(ms = 300): Promise<void> {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-function open<T>(show: () => Promise<T>): { result: () => T | "pending" } {
-  let value: T | "pending" = "pending";
-  act(() => {
-    void show().then((v) => (value = v));
-  });
-  return { result: () => value };
-}
+const flush = flushKit;
+const open = openForResult;
 
 const field = () => screen.getByTestId<HTMLInputElement>("text-dialog-field");
 const button = (name: string) => screen.getByRole<HTMLButtonElement>("button", { name });

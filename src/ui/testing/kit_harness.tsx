@@ -1,5 +1,6 @@
 // A themed app frame for component tests: a navigator with a home page, and the overlay above it.
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
+import { vi } from "vitest";
 import { useEffect, type ReactNode } from "react";
 import { Navigator, NavigatorKey, type NavigatorState } from "../../platform/toolkit/navigator";
 import { OverlayHost } from "../../platform/toolkit/overlay";
@@ -30,4 +31,20 @@ export function mountKit({ home, theme = AppTheme.light() }: { home?: ReactNode;
     </ThemeRoot>,
   );
   return { navigator: key.current!, context: holder.context! };
+}
+
+/** Lets fake time run (routes' animations, banners) and React settle. */
+export async function flushKit(ms = 300): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Starts a dialog and keeps what it completes with; "pending" until then. */
+export function openForResult<T>(show: () => Promise<T>): { result: () => T | "pending" } {
+  let value: T | "pending" = "pending";
+  act(() => {
+    void show().then((v) => (value = v));
+  });
+  return { result: () => value };
 }
