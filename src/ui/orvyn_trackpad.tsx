@@ -241,6 +241,16 @@ function panSlop(pointerType: string): number {
 
 const longPressMs = 500;
 
+/** Keeps a pointer's events on the element that it went down on; not every DOM (a test's) can. */
+function capturePointer(element: Element, pointerId: number): void {
+  if (typeof element.setPointerCapture !== "function") return;
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // A pointer that is already gone cannot be captured; its up or cancel comes anyway.
+  }
+}
+
 interface PadPointer {
   id: number;
   startX: number;
@@ -255,7 +265,7 @@ function Pad({ state }: { state: OrvynTrackpadState }) {
   const selecting = state.anchor !== undefined;
   const down = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (pointer.current !== undefined) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
+    capturePointer(e.currentTarget, e.pointerId);
     pointer.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, panning: false };
   };
   const move = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -373,7 +383,7 @@ function Arrow({ state, name, glyph, move }: { state: OrvynTrackpadState; name: 
       onPointerDown={(e) => {
         if (active.current !== undefined) return;
         active.current = e.pointerId;
-        e.currentTarget.setPointerCapture(e.pointerId);
+        capturePointer(e.currentTarget, e.pointerId);
         state.startRepeat(() => state.step(move));
       }}
       onPointerUp={stop}
