@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 const press = (name: string) => {
-  const button = screen.getByRole("button", { name, exact: true });
+  const button = screen.getByRole("button", { name });
   fireEvent.pointerDown(button, { pointerId: 1 });
   fireEvent.pointerUp(button, { pointerId: 1 });
 };
