@@ -21,6 +21,7 @@ import { useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon } from "../ui/kit_icon";
 import { NavHistory } from "../ui/nav_history";
 import { OrvynDialogFrame } from "../ui/orvyn_dialog_frame";
+import { OrvynHoldLoupe } from "../ui/orvyn_hold_loupe";
 import { showOrvynDialog } from "../ui/orvyn_dialogs";
 import { ThemeRoot, usePlatformBrightness } from "../ui/theme_root";
 import { TemporaryHome } from "./temporary_home";
@@ -163,13 +164,15 @@ export function DazavOrudoSmsApp({ settings }: { settings: Settings }) {
   return (
     <ThemeRoot theme={theme} className="sms-app">
       <TwelveHourClock>
-        <Navigator
-          navigatorKey={NavHistory.navigatorKey}
-          home={() => <SmsHome settings={settings} />}
-          observers={[NavHistory.instance]}
-          syncBrowserHistory
-        />
-        <OverlayHost />
+        <OrvynHoldLoupe holdDuration={500}>
+          <Navigator
+            navigatorKey={NavHistory.navigatorKey}
+            home={() => <SmsHome settings={settings} />}
+            observers={[NavHistory.instance]}
+            syncBrowserHistory
+          />
+          <OverlayHost />
+        </OrvynHoldLoupe>
       </TwelveHourClock>
     </ThemeRoot>
   );

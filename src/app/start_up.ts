@@ -12,7 +12,9 @@ import { HostError, MissingHandlerError } from "../platform/channels/errors";
 import { isRunningOnAndroid } from "../platform/channels/messenger";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
+import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { Telephony } from "../telephony/services/telephony";
+import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { attachAppHost } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 
@@ -59,6 +61,7 @@ export async function startServices(): Promise<StartedApp> {
   // Step 2: the text and flag hooks.
   Telephony.appTitle = APP_TITLE;
   Telephony.phoneFeaturesEnabled = false;
+  setClipboardImageHook(() => OrvynShareCopy.clipboardImage());
   // Step 5: the only wait of start-up.
   const settings = await loadSettings();
   // Step 7.

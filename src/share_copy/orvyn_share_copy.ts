@@ -1,14 +1,8 @@
 // Reads a picture on the phone's clipboard through the host, for pasting into a text field.
 import { MethodChannel } from "../platform/channels/method_channel";
 import { asMap } from "../platform/channels/values";
+import type { ClipboardPicture } from "../platform/clipboard";
 import { debugLog } from "../platform/toolkit/debug_log";
-
-/** An encoded picture from the clipboard. */
-export interface ClipboardPicture {
-  readonly bytes: Uint8Array;
-  readonly mime: string;
-  readonly name: string;
-}
 
 export class OrvynShareCopy {
   static async clipboardImage(): Promise<ClipboardPicture | undefined> {
