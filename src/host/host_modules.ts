@@ -1,5 +1,7 @@
 // Every area of the simulated phone installs its channel handlers here.
+import { installContactsHost } from "./contacts_host";
 import type { Phone } from "./phone";
+import { contactsPanelControls } from "./panel/contacts_panel";
 import { addPanelControl } from "./panel/panel_controls";
 import { rulesPanelControls } from "./panel/rules_panel";
 import { telephonyPanelControls } from "./panel/telephony_panel";
@@ -19,7 +21,14 @@ export const HOST_MODULES: readonly HostModule[] = [
   installSmsRequestHost,
   installRemindersHost,
   installSuiteServicesHost,
+  installContactsHost,
 ];
 
-const controls = [...telephonyPanelControls, ...remindersPanelControls, ...rulesPanelControls, ...suitePanelControls];
+const controls = [
+  ...telephonyPanelControls,
+  ...remindersPanelControls,
+  ...rulesPanelControls,
+  ...suitePanelControls,
+  ...contactsPanelControls,
+];
 for (const control of controls) addPanelControl(control);

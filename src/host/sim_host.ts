@@ -14,6 +14,8 @@ export interface HostCall {
   readonly channel: string;
   readonly method: string;
   readonly args: unknown;
+  /** Sent by a background worker through the page rather than by the page itself. */
+  readonly fromWorker?: boolean;
 }
 
 export type HostHandler = (args: unknown, call: HostCall) => unknown;
@@ -192,9 +194,9 @@ export class SimHost implements HostEndpoint {
     return reply === null ? null : decodeEnvelope(reply);
   }
 
-  async receive(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+  async receive(channel: string, message: Uint8Array, fromWorker = false): Promise<Uint8Array | null> {
     const call = decodeMethodCall(message);
-    const logged: LoggedCall = { channel, method: call.method, args: call.args, at: this.now() };
+    const logged: LoggedCall = { channel, method: call.method, args: call.args, fromWorker, at: this.now() };
     const sink = this.events.get(channel);
     if (sink && (call.method === "listen" || call.method === "cancel")) {
       this.calls.push(logged);
@@ -226,7 +228,7 @@ export class SimHost implements HostEndpoint {
     const handler = this.handlers.get(`${channel}#${call.method}`);
     if (!handler) return null;
     try {
-      const result = await handler(call.args, { channel, method: call.method, args: call.args });
+      const result = await handler(call.args, { channel, method: call.method, args: call.args, fromWorker });
       this.onChange?.();
       return encodeSuccessEnvelope(result);
     } catch (error) {

@@ -1,5 +1,6 @@
 // The handle browser tests and the console use to drive the simulated phone.
 import { buildLargePhone } from "./large_phone";
+import { contactsTestApi, type ContactsTestApi } from "./contacts_test_api";
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
@@ -28,6 +29,8 @@ export interface HostTestApi {
   readonly telephony: TelephonyTestApi;
   /** Reminder alarms; `advanceClock` moves the phone's clock on. */
   readonly reminders: RemindersTestApi;
+  /** The address book: permission, contact screens, a crowd of contacts, the background read. */
+  readonly contacts: ContactsTestApi;
   /** Extra controls later areas add: a name and a function. */
   readonly actions: Record<string, (...args: never[]) => unknown>;
 }
@@ -54,6 +57,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
       waiting: () => structuredClone(remindersHost(phone).waiting()),
       rung: () => structuredClone(remindersHost(phone).rung()),
     },
+    contacts: contactsTestApi(phone),
     actions: {
       /** 5,000 threads of 10 texts and 5,000 contacts in place of the phone's own. */
       buildLargePhone: () => buildLargePhone(phone),

@@ -4,13 +4,15 @@ export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>
 
 export interface BinaryMessenger {
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+  /** A message a background worker sends through the page; hosts that cannot tell them apart leave it out. */
+  sendFromWorker?(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
   /** Takes messages the host sends to the app on `channel`; null removes the handler. */
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
 
 /** The host's end of an in-page link: it receives the app's messages and may send its own. */
 export interface HostEndpoint {
-  receive(channel: string, message: Uint8Array): Promise<Uint8Array | null>;
+  receive(channel: string, message: Uint8Array, fromWorker?: boolean): Promise<Uint8Array | null>;
   connect(toApp: (channel: string, message: Uint8Array) => Promise<Uint8Array | null>): void;
 }
 
@@ -25,6 +27,10 @@ export class InPageMessenger implements BinaryMessenger {
   // Each side encodes into fresh bytes and decodes into fresh values, so nothing is shared that needs copying.
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
     return this.host.receive(channel, message);
+  }
+
+  sendFromWorker(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
+    return this.host.receive(channel, message, true);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {

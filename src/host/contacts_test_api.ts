@@ -1,0 +1,42 @@
+// The contacts controls of the host's test API: the permission, how the contact screens end, a crowd of contacts,
+// a failing background read and the count of reads.
+import {
+  clearContactsReads,
+  contactsArea,
+  contactsReads,
+  phoneContacts,
+  setContactsArea,
+  type ContactsPermission,
+  type ContactsReads,
+  type EditContactOutcome,
+  type NewContactOutcome,
+} from "./contacts_host";
+import type { Phone } from "./phone";
+
+export interface ContactsTestApi {
+  setPermission(permission: ContactsPermission): void;
+  permission(): ContactsPermission;
+  setNewContactOutcome(outcome: NewContactOutcome): void;
+  setEditContactOutcome(outcome: EditContactOutcome): void;
+  /** The phone holds this many generated contacts beside the seed's (0 removes them). */
+  loadContacts(count: number): void;
+  /** Reads of all contacts from a background worker fail while on. */
+  failWorker(on: boolean): void;
+  reads(): ContactsReads;
+  clearReads(): void;
+  count(): number;
+}
+
+export function contactsTestApi(phone: Phone): ContactsTestApi {
+  return {
+    setPermission: (permission) => setContactsArea(phone, { permission }),
+    permission: () => contactsArea(phone).permission,
+    setNewContactOutcome: (newContact) => setContactsArea(phone, { newContact }),
+    setEditContactOutcome: (editContact) => setContactsArea(phone, { editContact }),
+    loadContacts: (count) => setContactsArea(phone, { generated: Math.max(0, Math.trunc(count)) }),
+    failWorker: (failWorker) => setContactsArea(phone, { failWorker }),
+    reads: () => contactsReads(phone),
+    clearReads: () => clearContactsReads(phone),
+    count: () => phoneContacts(phone).length,
+  };
+}

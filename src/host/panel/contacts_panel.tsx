@@ -1,0 +1,104 @@
+// Phone-panel section for the address book: the permission, how the contact screens end, a crowd of contacts, a
+// failing background read, and how often the app has read the contacts.
+import { useReducer, useState } from "react";
+import type { RunningHost } from "../start_host";
+import {
+  clearContactsReads,
+  contactsArea,
+  contactsReads,
+  phoneContacts,
+  setContactsArea,
+  type ContactsPermission,
+  type EditContactOutcome,
+  type NewContactOutcome,
+} from "../contacts_host";
+import type { PanelControl } from "./panel_controls";
+
+const PERMISSIONS: readonly (readonly [ContactsPermission, string])[] = [
+  ["ask", "Ask (granted on request)"],
+  ["granted", "Granted"],
+  ["refused", "Refused or withdrawn"],
+];
+
+function Select<T extends string>(props: {
+  name: string;
+  value: T;
+  options: readonly (readonly [T, string])[];
+  onChange: (value: T) => void;
+}) {
+  return (
+    <label>
+      {props.name}:{" "}
+      <select aria-label={props.name} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
+        {props.options.map(([value, label]) => (
+          <option key={value} value={value}>
+            {label}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+export function ContactsControl({ running }: { running: RunningHost }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [count, setCount] = useState("5000");
+  const { phone } = running;
+  const area = contactsArea(phone);
+  const reads = contactsReads(phone);
+  const change = (next: Parameters<typeof setContactsArea>[1]) => {
+    setContactsArea(phone, next);
+    redraw();
+  };
+  return (
+    <div className="phone-panel__form">
+      <Select name="Contacts permission" value={area.permission} options={PERMISSIONS} onChange={(permission) => change({ permission })} />
+      <Select<NewContactOutcome>
+        name="New-contact screen"
+        value={area.newContact}
+        options={[
+          ["save", "Saves"],
+          ["cancel", "Cancelled"],
+        ]}
+        onChange={(newContact) => change({ newContact })}
+      />
+      <Select<EditContactOutcome>
+        name="Edit screen"
+        value={area.editContact}
+        options={[
+          ["back", "Comes back"],
+          ["noApp", "No contacts app"],
+        ]}
+        onChange={(editContact) => change({ editContact })}
+      />
+      <label>
+        <input type="checkbox" checked={area.failWorker} onChange={(e) => change({ failWorker: e.target.checked })} /> Fail
+        the background read
+      </label>
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          const n = Number.parseInt(count, 10);
+          change({ generated: Number.isFinite(n) && n > 0 ? n : 0 });
+        }}
+      >
+        <input aria-label="Generated contacts" inputMode="numeric" value={count} onChange={(e) => setCount(e.target.value)} />
+        <button type="submit">Load contacts</button>
+      </form>
+      <p className="phone-panel__note" data-testid="contacts-reads">
+        {`${String(phoneContacts(phone).length)} contacts. Reads: ${String(reads.allOnWorker)} in the background, ${String(reads.allOnPage)} on the page, ${String(reads.one)} of one.`}
+      </p>
+      <button
+        type="button"
+        onClick={() => {
+          clearContactsReads(phone);
+          redraw();
+        }}
+      >
+        Clear the counts
+      </button>
+    </div>
+  );
+}
+
+export const contactsPanelControls: readonly PanelControl[] = [{ id: "contacts", title: "Contacts", Component: ContactsControl }];
