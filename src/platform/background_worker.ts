@@ -26,16 +26,26 @@ interface PortReply {
   readonly error?: string;
 }
 
-function isRequest(value: unknown): value is PortRequest {
+/** Bytes that crossed a port as bytes of this realm (a view over the same buffer, not a copy); else undefined. */
+function ownBytes(value: unknown): Uint8Array | undefined {
+  if (value instanceof Uint8Array) return value;
+  if (!ArrayBuffer.isView(value) || Object.prototype.toString.call(value) !== "[object Uint8Array]") return undefined;
+  return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+}
+
+function readRequest(value: unknown): PortRequest | undefined {
   const v = value as Partial<PortRequest> | null;
-  return typeof v === "object" && v !== null && typeof v.id === "number" && typeof v.channel === "string" && v.message instanceof Uint8Array;
+  if (typeof v !== "object" || v === null || typeof v.id !== "number" || typeof v.channel !== "string") return undefined;
+  const message = ownBytes(v.message);
+  return message ? { id: v.id, channel: v.channel, message } : undefined;
 }
 
 /** The page's end: passes each message from the worker to the host and posts the reply back. */
 export function serveWorkerPort(port: MessagePort, messenger: BinaryMessenger): void {
   port.onmessage = (event: MessageEvent<unknown>) => {
-    if (!isRequest(event.data)) return;
-    const { id, channel, message } = event.data;
+    const request = readRequest(event.data);
+    if (!request) return;
+    const { id, channel, message } = request;
     const send = messenger.sendFromWorker?.bind(messenger) ?? messenger.send.bind(messenger);
     send(channel, message).then(
       (reply) => port.postMessage({ id, reply } satisfies PortReply, reply ? [reply.buffer] : []),
@@ -56,7 +66,7 @@ export class PortMessenger implements BinaryMessenger {
       if (!waiter) return;
       this.waiting.delete(id);
       if (error !== undefined) waiter.reject(new Error(error));
-      else waiter.resolve(reply ?? null);
+      else waiter.resolve(ownBytes(reply) ?? null);
     };
   }
 

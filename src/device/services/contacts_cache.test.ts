@@ -26,7 +26,8 @@ const fileIds = async () => (JSON.parse((await readTextFile(PATH)) ?? "null") as
 const people = () => [raw("1", "Mara", "07700 900123"), raw("2", "Jonas", "+1 415 555 0132")];
 
 beforeEach(() => {
-  files = resetFilesForTests(new MemoryFileStore()) as MemoryFileStore;
+  files = new MemoryFileStore();
+  resetFilesForTests(files);
   clearDebugLog();
 });
 
