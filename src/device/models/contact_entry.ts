@@ -12,9 +12,14 @@ export function looksLikePhoneNumber(name: string): boolean {
   return left !== "" && ALL_DIGITS.test(left);
 }
 
+const NUMBER_START = /^[\s()[\]{}+\-.,/0-9]/;
+
 function groupOf(name: string): 0 | 1 | 2 {
   const trimmed = name.trim();
-  if (trimmed === "" || looksLikePhoneNumber(trimmed)) return 2;
+  if (trimmed === "") return 2;
+  // Most names start with a letter and so cannot be a number: only the rest need the full test.
+  if (!NUMBER_START.test(trimmed)) return 0;
+  if (looksLikePhoneNumber(trimmed)) return 2;
   const first = trimmed.charCodeAt(0);
   return first >= 0x30 && first <= 0x39 ? 1 : 0;
 }
@@ -29,7 +34,8 @@ export class ContactEntry {
   readonly numbers: readonly string[];
   /** Worked out once, so sorting thousands of entries does not redo it per comparison. */
   private readonly group: 0 | 1 | 2;
-  private readonly sortName: string;
+  /** The lower-cased display name. */
+  readonly lowerName: string;
 
   constructor(
     readonly id: string,
@@ -42,7 +48,7 @@ export class ContactEntry {
   ) {
     this.numbers = Object.freeze([...numbers]);
     this.group = groupOf(displayName);
-    this.sortName = displayName.toLowerCase();
+    this.lowerName = displayName.toLowerCase();
   }
 
   get initials(): string {
@@ -62,7 +68,7 @@ export class ContactEntry {
   /** Group first, then the lower-cased names in plain code-unit order. */
   static compareForDisplay(a: ContactEntry, b: ContactEntry): number {
     if (a.group !== b.group) return a.group - b.group;
-    return a.sortName < b.sortName ? -1 : a.sortName > b.sortName ? 1 : 0;
+    return a.lowerName < b.lowerName ? -1 : a.lowerName > b.lowerName ? 1 : 0;
   }
 
   /** Photo and details do not count. */

@@ -30,7 +30,7 @@ export class ContactsIndex {
       for (const number of entry.numbers) if (!byNumber.has(number)) byNumber.set(number, entry);
       byId.set(entry.id, entry);
       const ownId = entry.info?.orvynContactId;
-      const text = `${entry.displayName.toLowerCase()} ${entry.numbers.join(" ")}`;
+      const text = `${entry.lowerName} ${entry.numbers.join(" ")}`;
       searchText.set(entry.id, ownId === undefined ? text : `${text} #${String(ownId)}`);
     }
     return new ContactsIndex(Object.freeze([...entries]), byNumber, byId, searchText, countryCode);
@@ -40,16 +40,19 @@ export class ContactsIndex {
   static entriesFrom(raw: readonly RawContact[], normaliser: PhoneNormalizer): ContactEntry[] {
     const entries: ContactEntry[] = [];
     for (const contact of raw) {
-      const numbers = new Set<string>();
+      let first: string | undefined;
+      let numbers: Set<string> | undefined;
       for (const number of contact.numbers) {
         const normalised = normaliser.normalize(number);
-        if (normalised !== undefined) numbers.add(normalised);
+        if (normalised === undefined) continue;
+        // Most contacts have one number: a set only once there is a second.
+        if (first === undefined) first = normalised;
+        else (numbers ??= new Set([first])).add(normalised);
       }
-      const first = numbers.values().next();
-      if (first.done === true) continue;
+      if (first === undefined) continue;
       const name = contact.displayName.trim();
-      const sorted = [...numbers].sort();
-      entries.push(new ContactEntry(contact.id, name === "" ? first.value : name, sorted, contact.thumbnail, contact.info));
+      const sorted = numbers ? [...numbers].sort() : [first];
+      entries.push(new ContactEntry(contact.id, name === "" ? first : name, sorted, contact.thumbnail, contact.info));
     }
     return entries.sort((a, b) => ContactEntry.compareForDisplay(a, b));
   }
