@@ -9,7 +9,7 @@ interface ContactsApi {
 }
 
 function contacts<T>(page: Page, run: (api: ContactsApi) => T): Promise<T> {
-  return page.evaluate(`(${run.toString()})(window.orvynHost.contacts)`) as Promise<T>;
+  return page.evaluate<T>(`(${run.toString()})(window.orvynHost.contacts)`);
 }
 
 async function openGallery(page: Page, theme: "light" | "dark"): Promise<void> {
