@@ -1,12 +1,14 @@
-// The phone's address book as its device-contacts provider serves it: the seed's contacts, any generated crowd and
-// the ones saved through the new-contact screen. Permission follows a policy the panel and tests set. Only the
-// small settings and the added contacts are kept in the phone's state; the generated crowd is made again from its size.
+// The phone's address book as its device-contacts provider serves it, over the phone's one set of contact records
+// (the seed's until something replaces them). Permission follows a policy the panel and tests set; the provider's
+// own state is only those few settings.
 import { DEVICE_CONTACTS_CHANNEL } from "../platform/device_contacts";
 import { argMap, argString } from "./host_args";
 import type { Phone } from "./phone";
 import { generateContacts } from "./seed/contact_generator";
 import type { SeedContact } from "./seed/seed_types";
 import { hostError, type HostCall } from "./sim_host";
+import { telephonyState } from "./telephony_state";
+import { phoneContacts } from "./telephony_store";
 
 /** "ask": not decided yet, a request grants it; "granted"; "refused" (also how a withdrawn grant stays). */
 export type ContactsPermission = "ask" | "granted" | "refused";
@@ -20,10 +22,7 @@ export interface ContactsArea {
   permission: ContactsPermission;
   newContact: NewContactOutcome;
   editContact: EditContactOutcome;
-  /** How many generated contacts the phone holds beside the seed's. */
-  generated: number;
-  /** Saved through the new-contact screen. */
-  added: SeedContact[];
+  /** The id the next contact saved through the new-contact screen gets. */
   nextId: number;
   /** The provider refuses reads that come from a background worker. */
   failWorker: boolean;
@@ -38,12 +37,13 @@ export interface ContactsReads {
   one: number;
 }
 
-const AREA = "contacts";
+const AREA = "device_contacts";
 const FIRST_ADDED_ID = 900_000;
+// Generated contacts take the ids from here up to the first added one.
+const FIRST_GENERATED_ID = 100_000;
 
 interface Live {
   reads: ContactsReads;
-  generated: { count: number; contacts: SeedContact[] } | undefined;
 }
 
 const live = new WeakMap<Phone, Live>();
@@ -51,7 +51,7 @@ const live = new WeakMap<Phone, Live>();
 function liveOf(phone: Phone): Live {
   let state = live.get(phone);
   if (!state) {
-    state = { reads: { allOnPage: 0, allOnWorker: 0, one: 0 }, generated: undefined };
+    state = { reads: { allOnPage: 0, allOnWorker: 0, one: 0 } };
     live.set(phone, state);
   }
   return state;
@@ -63,26 +63,40 @@ export function contactsArea(phone: Phone): ContactsArea {
     permission: "ask",
     newContact: "save",
     editContact: "back",
-    generated: 0,
-    added: [],
     nextId: FIRST_ADDED_ID,
     failWorker: false,
   }));
 }
 
-export function setContactsArea(phone: Phone, change: Partial<Omit<ContactsArea, "version" | "added" | "nextId">>): void {
+export function setContactsArea(phone: Phone, change: Partial<Omit<ContactsArea, "version" | "nextId">>): void {
   Object.assign(contactsArea(phone), change);
-  phone.changed();
+  phone.changed(AREA);
 }
 
 /** Every contact on the phone, in the order they were saved. */
-export function phoneContacts(phone: Phone): SeedContact[] {
-  const area = contactsArea(phone);
-  const state = liveOf(phone);
-  if (state.generated?.count !== area.generated) {
-    state.generated = { count: area.generated, contacts: generateContacts(area.generated) };
+export function addressBook(phone: Phone): SeedContact[] {
+  return [...phoneContacts(phone).values()];
+}
+
+function isGeneratedId(id: string): boolean {
+  const n = Number(id);
+  return Number.isInteger(n) && n >= FIRST_GENERATED_ID && n < FIRST_ADDED_ID;
+}
+
+/** The phone holds `count` generated contacts beside its others, in place of any generated before. */
+export function loadGeneratedContacts(phone: Phone, count: number): void {
+  const records = phoneContacts(phone);
+  for (const key of [...records.keys()]) if (isGeneratedId(String(key))) records.delete(key);
+  for (const contact of generateContacts(Math.min(Math.max(0, Math.trunc(count)), FIRST_ADDED_ID - FIRST_GENERATED_ID))) {
+    records.set(contact.id, contact);
   }
-  return [...phone.seed.contacts, ...state.generated.contacts, ...area.added];
+  telephonyState(phone).store.contactsChanged();
+}
+
+export function generatedContactCount(phone: Phone): number {
+  let n = 0;
+  for (const key of phoneContacts(phone).keys()) if (isGeneratedId(String(key))) n++;
+  return n;
 }
 
 export function contactsReads(phone: Phone): ContactsReads {
@@ -183,7 +197,7 @@ export function installContactsHost(phone: Phone): void {
     const area = contactsArea(phone);
     if (area.permission === "ask") {
       area.permission = "granted";
-      phone.changed();
+      phone.changed(AREA);
     }
     return area.permission === "granted";
   });
@@ -198,8 +212,8 @@ export function installContactsHost(phone: Phone): void {
     const reads = liveOf(phone).reads;
     if (id !== undefined) {
       reads.one += 1;
-      const found = phoneContacts(phone).filter((c) => c.id === id);
-      return found.map((c) => providerMap(c, thumbnail, accounts));
+      const found = phoneContacts(phone).get(id);
+      return found ? [providerMap(found, thumbnail, accounts)] : [];
     }
     if (call.fromWorker === true) {
       reads.allOnWorker += 1;
@@ -207,8 +221,8 @@ export function installContactsHost(phone: Phone): void {
     } else {
       reads.allOnPage += 1;
     }
-    let contacts = phoneContacts(phone);
-    if (map.get("sorted") === true) contacts = [...contacts].sort(byDisplayName);
+    let contacts = addressBook(phone);
+    if (map.get("sorted") === true) contacts = contacts.sort(byDisplayName);
     return contacts.map((c) => providerMap(c, thumbnail, accounts));
   });
 
@@ -217,14 +231,15 @@ export function installContactsHost(phone: Phone): void {
     if (area.newContact === "cancel") return null;
     const contact = newContactFrom(args, area.nextId);
     area.nextId += 1;
-    area.added.push(contact);
-    phone.changed();
+    phone.changed(AREA);
+    phoneContacts(phone).set(contact.id, contact);
+    telephonyState(phone).store.contactsChanged();
     return contact.id;
   });
 
   on("openEdit", (args) => {
     if (contactsArea(phone).editContact === "noApp") throw hostError("noContactsApp", "No app can edit contacts.");
     const id = argString(args, "id");
-    return phoneContacts(phone).some((c) => c.id === id);
+    return id !== undefined && phoneContacts(phone).has(id);
   });
 }

@@ -1,10 +1,11 @@
 // The contacts controls of the host's test API: the permission, how the contact screens end, a crowd of contacts,
 // a failing background read and the count of reads.
 import {
+  addressBook,
   clearContactsReads,
   contactsArea,
   contactsReads,
-  phoneContacts,
+  loadGeneratedContacts,
   setContactsArea,
   type ContactsPermission,
   type ContactsReads,
@@ -18,7 +19,7 @@ export interface ContactsTestApi {
   permission(): ContactsPermission;
   setNewContactOutcome(outcome: NewContactOutcome): void;
   setEditContactOutcome(outcome: EditContactOutcome): void;
-  /** The phone holds this many generated contacts beside the seed's (0 removes them). */
+  /** The phone holds this many generated contacts beside its others, in place of any generated before (0 removes them). */
   loadContacts(count: number): void;
   /** Reads of all contacts from a background worker fail while on. */
   failWorker(on: boolean): void;
@@ -33,10 +34,10 @@ export function contactsTestApi(phone: Phone): ContactsTestApi {
     permission: () => contactsArea(phone).permission,
     setNewContactOutcome: (newContact) => setContactsArea(phone, { newContact }),
     setEditContactOutcome: (editContact) => setContactsArea(phone, { editContact }),
-    loadContacts: (count) => setContactsArea(phone, { generated: Math.max(0, Math.trunc(count)) }),
+    loadContacts: (count) => loadGeneratedContacts(phone, count),
     failWorker: (failWorker) => setContactsArea(phone, { failWorker }),
     reads: () => contactsReads(phone),
     clearReads: () => clearContactsReads(phone),
-    count: () => phoneContacts(phone).length,
+    count: () => addressBook(phone).length,
   };
 }

@@ -3,16 +3,19 @@
 import { useReducer, useState } from "react";
 import type { RunningHost } from "../start_host";
 import {
+  addressBook,
   clearContactsReads,
   contactsArea,
   contactsReads,
-  phoneContacts,
+  generatedContactCount,
+  loadGeneratedContacts,
   setContactsArea,
   type ContactsPermission,
   type EditContactOutcome,
   type NewContactOutcome,
 } from "../contacts_host";
-import type { PanelControl } from "./panel_controls";
+import { Field } from "./field";
+import { usePhoneVersion, type PanelControl } from "./panel_controls";
 
 const PERMISSIONS: readonly (readonly [ContactsPermission, string])[] = [
   ["ask", "Ask (granted on request)"],
@@ -27,21 +30,24 @@ function Select<T extends string>(props: {
   onChange: (value: T) => void;
 }) {
   return (
-    <label>
-      {props.name}:{" "}
-      <select aria-label={props.name} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
-        {props.options.map(([value, label]) => (
-          <option key={value} value={value}>
-            {label}
-          </option>
-        ))}
-      </select>
-    </label>
+    <Field label={props.name}>
+      {(id) => (
+        <select id={id} value={props.value} onChange={(e) => props.onChange(e.target.value as T)}>
+          {props.options.map(([value, label]) => (
+            <option key={value} value={value}>
+              {label}
+            </option>
+          ))}
+        </select>
+      )}
+    </Field>
   );
 }
 
 export function ContactsControl({ running }: { running: RunningHost }) {
+  // The read counts live outside the phone's saved state, so clearing them redraws by hand.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  usePhoneVersion(running);
   const [count, setCount] = useState("5000");
   const { phone } = running;
   const area = contactsArea(phone);
@@ -79,14 +85,17 @@ export function ContactsControl({ running }: { running: RunningHost }) {
         onSubmit={(e) => {
           e.preventDefault();
           const n = Number.parseInt(count, 10);
-          change({ generated: Number.isFinite(n) && n > 0 ? n : 0 });
+          loadGeneratedContacts(phone, Number.isFinite(n) && n > 0 ? n : 0);
+          redraw();
         }}
       >
-        <input aria-label="Generated contacts" inputMode="numeric" value={count} onChange={(e) => setCount(e.target.value)} />
+        <Field label="Generated contacts">
+          {(id) => <input id={id} inputMode="numeric" value={count} onChange={(e) => setCount(e.target.value)} />}
+        </Field>
         <button type="submit">Load contacts</button>
       </form>
       <p className="phone-panel__note" data-testid="contacts-reads">
-        {`${String(phoneContacts(phone).length)} contacts. Reads: ${String(reads.allOnWorker)} in the background, ${String(reads.allOnPage)} on the page, ${String(reads.one)} of one.`}
+        {`${String(addressBook(phone).length)} contacts (${String(generatedContactCount(phone))} generated). Reads: ${String(reads.allOnWorker)} in the background, ${String(reads.allOnPage)} on the page, ${String(reads.one)} of one.`}
       </p>
       <button
         type="button"
