@@ -2,7 +2,7 @@ import { expect, screenshotPath, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 interface ContactsApi {
-  setPermission(permission: "ask" | "granted" | "refused"): void;
+  setPermission(permission: "granted" | "refused" | "partial"): void;
   failWorker(on: boolean): void;
   loadContacts(count: number): void;
   reads(): { allOnPage: number; allOnWorker: number; one: number };
@@ -44,7 +44,7 @@ test("refused contacts say why, and granting them in the phone panel lists the p
   await page.screenshot({ path: screenshotPath("contacts-refused-light") });
 
   await page.getByRole("button", { name: "Phone", exact: true }).click();
-  await page.getByLabel("Contacts permission").selectOption("granted");
+  await page.getByLabel("contacts", { exact: true }).selectOption("granted");
   await page.getByRole("button", { name: "Phone", exact: true }).click();
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(list(page).getByRole("listitem").first()).toBeVisible();

@@ -12,6 +12,7 @@ import { setUpHost, tearDownHost } from "../telephony/services/testing/host_fixt
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { DazavOrudoSmsApp, SmsHomeState, WELCOMED_KEY } from "./sms_app";
+import { appContactsCache, appCountryCode } from "../device/services/contacts_cache";
 import { loadSettings, makeLiveCountryCode, startAndroidServices, startServices } from "./start_up";
 
 const PHONE = "fernhallow/phone";
@@ -64,6 +65,9 @@ describe("startServices", () => {
     expect(permissionsCardBuilder.current).toBeDefined();
     expect(OrvynNotices.started).toBe(true);
     expect(started.liveCountryCode()).toBe("1");
+    expect(appContactsCache.value).toBe(started.contactsCache);
+    expect(appCountryCode.value).toBe("1");
+    expect(started.contactsCache.currentIndex).toBeUndefined();
     await flush();
     expect(Telephony.instance.started).toBe(true);
     const order = host.calls.map((c) => c.method).filter((m) => ["setSettings", "setBans", "releaseHeld"].includes(m));

@@ -2,6 +2,7 @@
 // starts the long-lived services in a fixed order and finally shows the app shell.
 import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
@@ -53,6 +54,7 @@ export async function startAndroidServices(): Promise<void> {
 
 export interface StartedApp {
   readonly settings: Settings;
+  readonly contactsCache: ContactsCache;
   readonly liveCountryCode: () => string;
 }
 
@@ -64,8 +66,14 @@ export async function startServices(): Promise<StartedApp> {
   setClipboardImageHook(() => OrvynShareCopy.clipboardImage());
   // Step 5: the only wait of start-up.
   const settings = await loadSettings();
+  // Step 6: the one contacts cache, and the country code as loaded.
+  const contactsCache = new ContactsCache();
+  appContactsCache.set(contactsCache);
+  appCountryCode.set(settings.countryCode);
   // Step 7.
   const liveCountryCode = makeLiveCountryCode(settings);
+  // Step 8: it only records the two.
+  PersonRulesStore.instance.attach(contactsCache, liveCountryCode);
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
@@ -77,7 +85,7 @@ export async function startServices(): Promise<StartedApp> {
   });
   // Step 15.
   OrvynNotices.start();
-  return { settings, liveCountryCode };
+  return { settings, contactsCache, liveCountryCode };
 }
 
 export async function main(): Promise<void> {

@@ -1,17 +1,16 @@
 // The phone's address book as its device-contacts provider serves it, over the phone's one set of contact records
-// (the seed's until something replaces them). Permission follows a policy the panel and tests set; the provider's
-// own state is only those few settings.
+// (the seed's until something replaces them). Access follows the contacts entry of the phone's permission table; the
+// provider's own state is only how its screens end and whether background reads fail.
 import { DEVICE_CONTACTS_CHANNEL } from "../platform/device_contacts";
 import { argMap, argString } from "./host_args";
 import type { Phone } from "./phone";
 import { generateContacts } from "./seed/contact_generator";
 import type { SeedContact } from "./seed/seed_types";
 import { hostError, type HostCall } from "./sim_host";
+import { permissionAnswer } from "./suite_services_host";
 import { telephonyState } from "./telephony_state";
 import { phoneContacts } from "./telephony_store";
 
-/** "ask": not decided yet, a request grants it; "granted"; "refused" (also how a withdrawn grant stays). */
-export type ContactsPermission = "ask" | "granted" | "refused";
 /** How the new-contact screen ends: the user saves, or cancels. */
 export type NewContactOutcome = "save" | "cancel";
 /** How the edit screen ends: it comes back, or the phone has no contacts app to open it in. */
@@ -19,7 +18,6 @@ export type EditContactOutcome = "back" | "noApp";
 
 export interface ContactsArea {
   version: 1;
-  permission: ContactsPermission;
   newContact: NewContactOutcome;
   editContact: EditContactOutcome;
   /** The id the next contact saved through the new-contact screen gets. */
@@ -60,7 +58,6 @@ function liveOf(phone: Phone): Live {
 export function contactsArea(phone: Phone): ContactsArea {
   return phone.area<ContactsArea>(AREA, () => ({
     version: 1,
-    permission: "ask",
     newContact: "save",
     editContact: "back",
     nextId: FIRST_ADDED_ID,
@@ -193,18 +190,14 @@ export function installContactsHost(phone: Phone): void {
   const on = (method: string, fn: (args: unknown, call: HostCall) => unknown): void =>
     host.handle(DEVICE_CONTACTS_CHANNEL, method, fn);
 
-  on("requestPermission", () => {
-    const area = contactsArea(phone);
-    if (area.permission === "ask") {
-      area.permission = "granted";
-      phone.changed(AREA);
-    }
-    return area.permission === "granted";
-  });
+  // A partial grant still lets the app read the contacts it was given.
+  const readable = () => permissionAnswer(phone, "contacts") !== "refused";
+
+  on("requestPermission", () => readable());
 
   on("select", (args, call) => {
     const area = contactsArea(phone);
-    if (area.permission !== "granted") throw hostError("permissionDenied", "Contacts permission is not granted.");
+    if (!readable()) throw hostError("permissionDenied", "Contacts permission is not granted.");
     const id = argString(args, "id");
     const map = argMap(args);
     const thumbnail = map.get("withThumbnail") === true;

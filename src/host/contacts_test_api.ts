@@ -1,22 +1,22 @@
-// The contacts controls of the host's test API: the permission, how the contact screens end, a crowd of contacts,
+// The contacts controls of the host's test API: the permission (the permission table's contacts entry), how the contact screens end, a crowd of contacts,
 // a failing background read and the count of reads.
 import {
   addressBook,
   clearContactsReads,
-  contactsArea,
   contactsReads,
   loadGeneratedContacts,
   setContactsArea,
-  type ContactsPermission,
   type ContactsReads,
   type EditContactOutcome,
   type NewContactOutcome,
 } from "./contacts_host";
 import type { Phone } from "./phone";
+import { permissionAnswer, setPermission, type PermissionAnswer } from "./suite_services_host";
 
 export interface ContactsTestApi {
-  setPermission(permission: ContactsPermission): void;
-  permission(): ContactsPermission;
+  /** The contacts entry of the phone's permission table: refused is also how a withdrawn grant stays. */
+  setPermission(permission: PermissionAnswer): void;
+  permission(): PermissionAnswer;
   setNewContactOutcome(outcome: NewContactOutcome): void;
   setEditContactOutcome(outcome: EditContactOutcome): void;
   /** The phone holds this many generated contacts beside its others, in place of any generated before (0 removes them). */
@@ -30,8 +30,8 @@ export interface ContactsTestApi {
 
 export function contactsTestApi(phone: Phone): ContactsTestApi {
   return {
-    setPermission: (permission) => setContactsArea(phone, { permission }),
-    permission: () => contactsArea(phone).permission,
+    setPermission: (permission) => setPermission(phone, "contacts", permission),
+    permission: () => permissionAnswer(phone, "contacts"),
     setNewContactOutcome: (newContact) => setContactsArea(phone, { newContact }),
     setEditContactOutcome: (editContact) => setContactsArea(phone, { editContact }),
     loadContacts: (count) => loadGeneratedContacts(phone, count),

@@ -30,13 +30,13 @@ async function byName(name: string) {
 
 describe("permission", () => {
   it.each([
-    ["ask", true, "granted"],
-    ["granted", true, "granted"],
-    ["refused", false, "refused"],
-  ] as const)("with the phone's permission %s the request answers %s", async (permission, answer, after) => {
+    ["granted", true],
+    ["partial", true],
+    ["refused", false],
+  ] as const)("with the phone's contacts permission %s the request answers %s", async (permission, answer) => {
     api.setPermission(permission);
     expect(await repo.requestPermission()).toBe(answer);
-    expect(api.permission()).toBe(after);
+    expect(api.permission()).toBe(permission);
   });
 
   it("counts a missing provider as refused", async () => {

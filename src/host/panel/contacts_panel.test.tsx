@@ -11,16 +11,15 @@ beforeEach(async () => {
 afterEach(shutDown);
 
 describe("the phone panel's contacts", () => {
-  it("sets the permission and the screens' outcomes, and adds a crowd beside the seed", () => {
+  it("sets the screens' outcomes, and adds a crowd beside the seed", () => {
     const { container } = render(<ContactsControl running={p.running} />);
     for (const field of container.querySelectorAll<HTMLInputElement | HTMLSelectElement>("input, select")) {
       expect([...(field.labels ?? [])].filter((l) => l.textContent.trim() !== ""), field.outerHTML).toHaveLength(1);
     }
-    fireEvent.change(screen.getByLabelText("Contacts permission"), { target: { value: "refused" } });
     fireEvent.change(screen.getByLabelText("New-contact screen"), { target: { value: "cancel" } });
     fireEvent.change(screen.getByLabelText("Edit screen"), { target: { value: "noApp" } });
     fireEvent.click(screen.getByLabelText("Fail the background read"));
-    expect(contactsArea(p.running.phone)).toMatchObject({ permission: "refused", newContact: "cancel", editContact: "noApp", failWorker: true });
+    expect(contactsArea(p.running.phone)).toMatchObject({ newContact: "cancel", editContact: "noApp", failWorker: true });
     fireEvent.change(screen.getByLabelText("Generated contacts"), { target: { value: "120" } });
     fireEvent.click(screen.getByRole("button", { name: "Load contacts" }));
     expect(screen.getByTestId("contacts-reads").textContent).toContain("156 contacts (120 generated)");

@@ -1,4 +1,4 @@
-// Phone-panel section for the address book: the permission, how the contact screens end, a crowd of contacts, a
+// Phone-panel section for the address book (its permission is under Permissions): how the contact screens end, a crowd of contacts, a
 // failing background read, and how often the app has read the contacts.
 import { useReducer, useState } from "react";
 import type { RunningHost } from "../start_host";
@@ -10,18 +10,11 @@ import {
   generatedContactCount,
   loadGeneratedContacts,
   setContactsArea,
-  type ContactsPermission,
   type EditContactOutcome,
   type NewContactOutcome,
 } from "../contacts_host";
 import { Field } from "./field";
 import { usePhoneVersion, type PanelControl } from "./panel_controls";
-
-const PERMISSIONS: readonly (readonly [ContactsPermission, string])[] = [
-  ["ask", "Ask (granted on request)"],
-  ["granted", "Granted"],
-  ["refused", "Refused or withdrawn"],
-];
 
 function Select<T extends string>(props: {
   name: string;
@@ -58,7 +51,6 @@ export function ContactsControl({ running }: { running: RunningHost }) {
   };
   return (
     <div className="phone-panel__form">
-      <Select name="Contacts permission" value={area.permission} options={PERMISSIONS} onChange={(permission) => change({ permission })} />
       <Select<NewContactOutcome>
         name="New-contact screen"
         value={area.newContact}
