@@ -12,6 +12,7 @@ import {
   type LimitsRecord,
   type SoundsRecord,
 } from "../../telephony/services/telephony";
+import { PhoneNormalizer } from "../../device/services/phone_normalizer";
 import { phoneKey } from "../models/phone_key";
 import { ContactBlocks, DefaultRules, PersonRules, soundRuleValue } from "../models/person_rules";
 
@@ -33,22 +34,6 @@ export interface RulesContactsIndex {
 export interface RulesContactsCache {
   readonly currentIndex: RulesContactsIndex | null | undefined;
   index(countryCode: string): Promise<RulesContactsIndex>;
-}
-
-/** "+" and 6 to 15 digits under the country code, or null. */
-function normalizeNumber(number: string, countryCode: string): string | null {
-  const trimmed = number.trim();
-  if (trimmed === "") return null;
-  let digits = trimmed.replace(/[^0-9]/g, "");
-  if (digits === "") return null;
-  if (!trimmed.startsWith("+")) {
-    if (digits.startsWith("00")) digits = digits.slice(2);
-    else if (digits.startsWith("0")) digits = countryCode + digits.replace(/^0+/, "");
-    else if (!(digits.startsWith(countryCode) && digits.length - countryCode.length >= 9) && digits.length + countryCode.length <= 15) {
-      digits = countryCode + digits;
-    }
-  }
-  return digits.length >= 6 && digits.length <= 15 ? `+${digits}` : null;
 }
 
 function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T | null> {
@@ -146,8 +131,8 @@ export class PersonRulesStore extends ChangeNotifier {
 
   /** The person's suite contact id from the contacts, else the one stored with their rules, else 0. */
   async userIdFor(number: string): Promise<number> {
-    const normal = normalizeNumber(number, this.countryCode());
-    if (normal === null) return 0;
+    const normal = new PhoneNormalizer(this.countryCode()).normalize(number);
+    if (normal === undefined) return 0;
     const cache = this.cache;
     let index = cache?.currentIndex ?? null;
     if (cache !== null && index === null) {
