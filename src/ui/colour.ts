@@ -65,3 +65,47 @@ export function argbToCss(colour: Argb): string {
 export function argbToCssChannels(colour: Argb): string {
   return `${redOf(colour)} ${greenOf(colour)} ${blueOf(colour)}`;
 }
+
+/** A colour in the hue-saturation-lightness model: hue in degrees 0 to 360, the rest 0 to 1 (alpha too). */
+export interface HslColour {
+  readonly alpha: number;
+  readonly hue: number;
+  readonly saturation: number;
+  readonly lightness: number;
+}
+
+export function hslFromArgb(colour: Argb): HslColour {
+  const r = redOf(colour) / 255;
+  const g = greenOf(colour) / 255;
+  const b = blueOf(colour) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const delta = max - min;
+  let hue = 0;
+  if (delta !== 0) {
+    if (max === r) hue = 60 * (((g - b) / delta) % 6);
+    else if (max === g) hue = 60 * ((b - r) / delta + 2);
+    else hue = 60 * ((r - g) / delta + 4);
+  }
+  if (hue < 0) hue += 360;
+  const lightness = (max + min) / 2;
+  const saturation = lightness === 0 || lightness === 1 ? 0 : Math.min(1, delta / (1 - Math.abs(2 * lightness - 1)));
+  return { alpha: alphaOf(colour) / 255, hue, saturation, lightness };
+}
+
+/** Back to ARGB, each channel rounded to the nearest of 0 to 255. */
+export function argbFromHsl({ alpha, hue, saturation, lightness }: HslColour): Argb {
+  const h = (((hue % 360) + 360) % 360) / 60;
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const second = chroma * (1 - Math.abs((h % 2) - 1));
+  const match = lightness - chroma / 2;
+  let rgb: [number, number, number];
+  if (h < 1) rgb = [chroma, second, 0];
+  else if (h < 2) rgb = [second, chroma, 0];
+  else if (h < 3) rgb = [0, chroma, second];
+  else if (h < 4) rgb = [0, second, chroma];
+  else if (h < 5) rgb = [second, 0, chroma];
+  else rgb = [chroma, 0, second];
+  const [r, g, b] = rgb;
+  return argbFrom(alpha * 255, (r + match) * 255, (g + match) * 255, (b + match) * 255);
+}
