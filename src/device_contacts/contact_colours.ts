@@ -1,9 +1,8 @@
 // Whose colour is what: the user's choices (shared with sibling apps), slot colours for the 40 people written with
 // most, blue grey for numbers that belong to no contact, and no colour for everyone else.
-import type { ContactsCache } from "../device/services/contacts_cache";
 import { last10Digits } from "../device/services/phone_normalizer";
 import { Prefs } from "../platform/prefs";
-import { ChangeNotifier } from "../platform/toolkit/change_notifier";
+import { ChangeNotifier, type Listenable } from "../platform/toolkit/change_notifier";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { onResumed } from "../platform/toolkit/lifecycle";
 import { registerTestReset } from "../platform/toolkit/service_resets";
@@ -131,10 +130,26 @@ function slotOrder(seed: number): number[] {
 }
 
 function textForm(value: unknown): string {
-  return typeof value === "string" ? value : JSON.stringify(value) ?? "null";
+  if (typeof value === "string") return value;
+  // Parsed JSON holds no undefined, so this always gives text.
+  return JSON.stringify(value);
 }
 
 const colourEquals: Equals<ContactColour> = (a, b) => a.equals(b);
+
+/** What the colours use of the contacts cache (`ContactsCache` is one). */
+export interface ColourCache {
+  readonly frequency: ReadonlyMap<string, number>;
+  readonly currentIndex: ColourIndex | undefined;
+  readonly frequencyRevision: Listenable;
+  readonly indexRevision: Listenable;
+}
+
+export interface ColourIndex {
+  readonly byId: ReadonlyMap<string, { readonly numbers: readonly string[]; readonly displayName: string }>;
+  readonly countryCode: string | undefined;
+  lookup(phone: string, countryCode: string): unknown;
+}
 
 export interface ColourForOptions {
   readonly contactId?: string | undefined;
@@ -162,7 +177,7 @@ export class ContactColours extends ChangeNotifier {
   idByNameKey: ReadonlyMap<string, string> = new Map();
   freeSlotOrder: readonly number[] = Array.from({ length: slotCount }, (_, i) => i);
   seed: number | undefined;
-  cache: ContactsCache | undefined;
+  cache: ColourCache | undefined;
   private loading: Promise<void> | undefined;
   private listening = false;
   private stopResumed: (() => void) | undefined;
@@ -175,7 +190,7 @@ export class ContactColours extends ChangeNotifier {
   private readonly rankListener = (): void => this.rank();
   private readonly paletteListener = (): void => this.paletteChanged();
 
-  attach(cache: ContactsCache): Promise<void> {
+  attach(cache: ColourCache): Promise<void> {
     if (cache !== this.cache) {
       if (this.cache) {
         this.cache.frequencyRevision.removeListener(this.rankListener);
@@ -242,7 +257,7 @@ export class ContactColours extends ChangeNotifier {
     const shadowing = (key: string): boolean => {
       if (!key.startsWith("id:") || !index || digits.size === 0) return false;
       const entry = index.byId.get(key.slice(3));
-      return entry !== undefined && entry.numbers.some((n) => digits.has(last10Digits(n)));
+      return entry !== undefined && entry.numbers.some((n: string) => digits.has(last10Digits(n)));
     };
     const old = this.chosen;
     const next = new Map<string, ContactColour>();
@@ -320,7 +335,7 @@ export class ContactColours extends ChangeNotifier {
       if (typeof stored.seed !== "number") throw new TypeError("stored seed is not a number");
       result = Math.trunc(stored.seed);
     }
-    const people = stored.people ?? {};
+    const people: unknown = stored.people ?? {};
     if (typeof people !== "object" || people === null || Array.isArray(people)) throw new TypeError("stored people are not an object");
     const slots = new Map(this.slots);
     const numbersOf = new Map(this.numbersOf);

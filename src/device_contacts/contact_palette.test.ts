@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { colourHex6, parseHexColour } from "./contact_palette";
+import { cleanLabel, colourHex6, ContactPalette, parseHexColour } from "./contact_palette";
 
 describe("parseHexColour", () => {
   it.each<[unknown, number | undefined]>([
@@ -50,5 +50,85 @@ describe("colourHex6", () => {
     for (const colour of [0xff00803a, 0x12abcdef, 0xff010203]) {
       expect(parseHexColour(colourHex6(colour))).toBe((colour | 0xff000000) >>> 0);
     }
+  });
+});
+
+describe("palette JSON", () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => [`C${String(i)}`, "FF0000", "00FF00"]);
+
+  it("writes keys id, n, c in order with six-digit codes, and reads them back", () => {
+    const text = ContactPalette.bright.encode();
+    expect(text.startsWith('{"id":"bright","n":"Bright","c":[["Blue grey","CFD8DC","455A64"],["Ruby","FF4D6D","A4133C"]')).toBe(true);
+    const back = ContactPalette.fromJson(JSON.parse(text));
+    expect(back?.encode()).toBe(text);
+    expect(back?.builtIn).toBe(false);
+  });
+
+  it("keeps the first 24 rows, skipping short rows and bad colours, and names a null cell null", () => {
+    const palette = ContactPalette.fromJson({ n: "x", c: [["a", "F00"], ["b", "zz", "000"], [null, "F00", "0F0"], ...rows(30)] });
+    expect(palette?.colours.length).toBe(24);
+    expect(palette?.colours[0]?.name).toBe("null");
+    expect(palette?.colours[1]?.name).toBe("C0");
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, "Palette"],
+    ["", "Palette"],
+    ["   ", "Palette"],
+    ["  My   warm\tones ", "My warm ones"],
+    ["x".repeat(50), "x".repeat(40)],
+  ])("names a palette with n %j as %j", (n, name) => {
+    expect(ContactPalette.fromJson({ n, c: rows(1) })?.name).toBe(name);
+  });
+
+  it("cuts colour names by user-perceived characters", () => {
+    const family = "👨‍👩‍👧";
+    const palette = ContactPalette.fromJson({ c: [[family.repeat(25), "F00", "0F0"]] });
+    expect(palette?.colours[0]?.name).toBe(family.repeat(20));
+    expect(cleanLabel(" a   b ", 20)).toBe("a b");
+  });
+
+  it("gives none without a usable row, takes the given id, and fails on a c that is not a list", () => {
+    expect(ContactPalette.fromJson({ c: [["a", "x", "y"]] })).toBeUndefined();
+    expect(ContactPalette.fromJson([1])).toBeUndefined();
+    expect(ContactPalette.fromJson({ c: null, n: "a" })).toBeUndefined();
+    expect(ContactPalette.fromJson({ id: "c1", c: rows(1) }, "k")?.id).toBe("k");
+    expect(() => ContactPalette.fromJson({ c: "FF0000" })).toThrow();
+  });
+});
+
+describe("the pasted palette line", () => {
+  const json = JSON.stringify({ id: "c5", n: "Warm ☀", c: [["Sun", "FFD93D", "8F6B00"]] });
+  const payload = btoa(String.fromCharCode(...new TextEncoder().encode(json)));
+  const line = `FHPAL1 ${payload}`;
+
+  it("takes the line out of the text around it and drops the id", () => {
+    const { rest, palette } = ContactPalette.fromSharedText(`Hello!\n  ${line}  \nBye`);
+    expect(rest).toBe("Hello!\nBye");
+    expect(palette?.name).toBe("Warm ☀");
+    expect(palette?.id).toBe("");
+    expect(ContactPalette.fromSharedText(line).rest).toBe("");
+  });
+
+  it("reads a payload without its = signs and in the URL-safe alphabet", () => {
+    const bare = payload.replace(/=+$/, "").replace(/\+/g, "-").replace(/\//g, "_");
+    expect(ContactPalette.fromSharedText(`FHPAL1 ${bare}`).palette?.name).toBe("Warm ☀");
+  });
+
+  it("skips broken lines for a later good one and gives the text back unchanged without one", () => {
+    const broken = `FHPAL1 ${btoa("not json")}`;
+    expect(ContactPalette.fromSharedText(`${broken}\n${line}`).rest).toBe(broken);
+    for (const text of ["no line here", broken, `FHPAL1 ${btoa("\xff\xfe{}")}`, `FHPAL1 ${payload.slice(0, 10)} ${payload.slice(10)}`]) {
+      expect(ContactPalette.fromSharedText(text)).toEqual({ rest: text, palette: undefined });
+    }
+  });
+
+  it("refuses payloads over 65,536 characters and characters outside base64", () => {
+    const padded = JSON.stringify({ n: "Big", c: [["a", "F00", "0F0"]], pad: "x".repeat(50000) });
+    const big = btoa(padded);
+    expect(big.length).toBeGreaterThan(65536);
+    expect(ContactPalette.fromSharedText(`FHPAL1 ${big}`).palette).toBeUndefined();
+    expect(ContactPalette.fromSharedText(`FHPAL1 ${payload}!`).palette).toBeUndefined();
+    expect(ContactPalette.fromSharedText(`FHPAL1 ${payload}===`).palette).toBeUndefined();
   });
 });
