@@ -1,0 +1,144 @@
+import type { Page } from "@playwright/test";
+import { expect, screenshotPath, test } from "./fixtures";
+
+interface ColoursApi {
+  orvynHost: {
+    resetPhone(): Promise<void>;
+    actions: {
+      siblingPalette(): void;
+      siblingColour(number: string, colour: string | null): void;
+      siblingPaletteLine(): string;
+    };
+  };
+}
+
+async function openPeople(page: Page, theme: "light" | "dark"): Promise<void> {
+  await page.goto(`/gallery.html?theme=${theme}`);
+  await page.waitForFunction(() => (window as unknown as Partial<ColoursApi>).orvynHost !== undefined);
+  await page.evaluate(async () => {
+    await (window as unknown as ColoursApi).orvynHost.resetPhone();
+    localStorage.clear();
+  });
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as Partial<ColoursApi>).orvynHost !== undefined);
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByRole("button", { name: "Contact colours", exact: true }).click();
+  await expect(page.getByTestId("colour-person").first()).toBeVisible();
+}
+
+const person = (page: Page, name: string) => page.getByTestId("colour-person").filter({ hasText: name });
+const avatarColour = (page: Page, name: string) =>
+  person(page, name)
+    .locator(".orvyn-avatar")
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+async function openSheet(page: Page, name: string) {
+  await person(page, name).click();
+  const sheet = page.getByTestId("colour-sheet");
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  return sheet;
+}
+
+for (const theme of ["light", "dark"] as const) {
+  test(`picking Ruby colours the person (${theme})`, async ({ page }) => {
+    await openPeople(page, theme);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`contact_colours_people_${theme}`) });
+    const sheet = await openSheet(page, "Mara Ellison");
+    await expect(sheet.getByTestId("colour-sheet-title")).toHaveText("Colour for Mara Ellison");
+    await expect(sheet.getByRole("button", { name: "Automatic" })).toHaveAttribute("aria-pressed", "true");
+    await page.screenshot({ path: screenshotPath(`contact_colours_sheet_${theme}`) });
+    await sheet.getByRole("button", { name: "Ruby", exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await avatarColour(page, "Mara Ellison")).toBe(theme === "light" ? "rgb(255, 77, 109)" : "rgb(104, 18, 43)");
+    // Opened again, the sheet shows the choice the store now holds.
+    const again = await openSheet(page, "Mara Ellison");
+    await expect(again.getByRole("button", { name: "Ruby", exact: true })).toHaveAttribute("aria-pressed", "true");
+  });
+}
+
+test("a pasted palette line is stored last, in use, and selected in the list", async ({ page, context }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await openPeople(page, "light");
+  const line = await page.evaluate(() => (window as unknown as ColoursApi).orvynHost.actions.siblingPaletteLine());
+  await page.evaluate((text) => navigator.clipboard.writeText(`Look at this:\n${text}\nBye`), line);
+  const sheet = await openSheet(page, "Mara Ellison");
+  await sheet.getByRole("button", { name: "Palettes", exact: true }).click();
+  const list = page.getByTestId("palette-list");
+  await expect(list).toBeVisible();
+  await list.getByRole("button", { name: "Paste a palette" }).click();
+  await expect(page.getByTestId("banner")).toContainText("Sea glass is your palette now.");
+  const radios = list.getByRole("radio");
+  await expect(radios).toHaveCount(5);
+  await expect(radios.last()).toContainText("Sea glass");
+  await expect(radios.last()).toHaveAttribute("aria-checked", "true");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath("contact_colours_palettes_light") });
+
+  await page.evaluate(() => navigator.clipboard.writeText("nothing here"));
+  await list.getByRole("button", { name: "Paste a palette" }).click();
+  await expect(page.getByTestId("banner")).toContainText("Nothing to paste: copy a palette from a broadcast first.");
+});
+
+test("Bright with a colour added in the picker saves as Bright 2", async ({ page }) => {
+  await openPeople(page, "dark");
+  const sheet = await openSheet(page, "Mara Ellison");
+  await sheet.getByRole("button", { name: "Edit palette" }).click();
+  const editor = page.getByTestId("palette-editor");
+  await expect(editor.getByTestId("palette-name")).toHaveValue("Bright");
+  await expect(editor.getByTestId("palette-row")).toHaveCount(20);
+  await expect(editor.getByRole("button", { name: "Save", exact: true })).toHaveCount(0);
+  await page.screenshot({ path: screenshotPath("contact_colours_editor_dark") });
+  await editor.getByTestId("add-colour").click();
+  const picker = page.getByTestId("colour-picker");
+  await expect(picker.getByRole("heading", { name: "Add a colour" })).toBeVisible();
+  await picker.getByTestId("colour-code").fill("3d8bff");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath("contact_colours_picker_dark") });
+  await picker.getByRole("button", { name: "Done" }).click();
+  await expect(editor.getByTestId("palette-row")).toHaveCount(21);
+  await editor.getByRole("button", { name: "Save as new" }).click();
+  await expect(page.getByTestId("banner")).toContainText("Bright 2 saved, and in use.");
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByTestId("colour-sheet")).toContainText("Palette: Bright 2");
+});
+
+test("Back after typing in the editor asks before discarding", async ({ page }) => {
+  await openPeople(page, "light");
+  const sheet = await openSheet(page, "Mara Ellison");
+  await sheet.getByRole("button", { name: "Edit palette" }).click();
+  const editor = page.getByTestId("palette-editor");
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath("contact_colours_editor_light") });
+  await editor.getByTestId("palette-name").fill("Bright and warm");
+  await page.keyboard.press("Escape");
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("Discard your changes?");
+  await expect(dialog).toContainText("This palette is not saved.");
+  await dialog.getByRole("button", { name: "Keep editing" }).click();
+  await expect(editor.getByTestId("palette-name")).toHaveValue("Bright and warm");
+  await page.keyboard.press("Escape");
+  await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByTestId("colour-sheet")).toContainText("Palette: Bright");
+});
+
+test("a sibling app's palette and choice show on return to the foreground", async ({ page }) => {
+  await openPeople(page, "light");
+  await page.evaluate(() => {
+    const actions = (window as unknown as ColoursApi).orvynHost.actions;
+    actions.siblingPalette();
+    actions.siblingColour("+44 7700 900123", "FF9A3C:B85400");
+  });
+  await page.evaluate(() => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "visible" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+  await expect.poll(() => avatarColour(page, "Mara Ellison")).toBe("rgb(255, 154, 60)");
+  const sheet = await openSheet(page, "Mara Ellison");
+  await expect(sheet).toContainText("Palette: Sunset walk");
+  await expect(sheet.getByRole("button", { name: "Theirs" })).toHaveAttribute("aria-pressed", "true");
+});
