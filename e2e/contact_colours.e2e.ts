@@ -55,6 +55,10 @@ for (const theme of ["light", "dark"] as const) {
     // Opened again, the sheet shows the choice the store now holds.
     const again = await openSheet(page, "Mara Ellison");
     await expect(again.getByRole("button", { name: "Ruby", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await again.getByRole("button", { name: "Palettes", exact: true }).click();
+    await expect(page.getByTestId("palette-list").getByRole("radio").first()).toHaveAttribute("aria-checked", "true");
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`contact_colours_palettes_${theme}`) });
   });
 }
 
@@ -74,7 +78,6 @@ test("a pasted palette line is stored last, in use, and selected in the list", a
   await expect(radios.last()).toContainText("Sea glass");
   await expect(radios.last()).toHaveAttribute("aria-checked", "true");
   await page.waitForTimeout(400);
-  await page.screenshot({ path: screenshotPath("contact_colours_palettes_light") });
 
   await page.evaluate(() => navigator.clipboard.writeText("nothing here"));
   await list.getByRole("button", { name: "Paste a palette" }).click();
@@ -89,6 +92,7 @@ test("Bright with a colour added in the picker saves as Bright 2", async ({ page
   await expect(editor.getByTestId("palette-name")).toHaveValue("Bright");
   await expect(editor.getByTestId("palette-row")).toHaveCount(20);
   await expect(editor.getByRole("button", { name: "Save", exact: true })).toHaveCount(0);
+  await page.waitForTimeout(600);
   await page.screenshot({ path: screenshotPath("contact_colours_editor_dark") });
   await editor.getByTestId("add-colour").click();
   const picker = page.getByTestId("colour-picker");
@@ -109,14 +113,23 @@ test("Back after typing in the editor asks before discarding", async ({ page }) 
   const sheet = await openSheet(page, "Mara Ellison");
   await sheet.getByRole("button", { name: "Edit palette" }).click();
   const editor = page.getByTestId("palette-editor");
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(600);
   await page.screenshot({ path: screenshotPath("contact_colours_editor_light") });
+  // A picker dismissed without Done is no edit.
+  await editor.getByTestId("add-colour").click();
+  await expect(page.getByTestId("colour-picker")).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: screenshotPath("contact_colours_picker_light") });
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("colour-picker")).toHaveCount(0);
+  await expect(editor.getByTestId("palette-row")).toHaveCount(20);
   await editor.getByTestId("palette-name").fill("Bright and warm");
   await page.keyboard.press("Escape");
   const dialog = page.getByRole("dialog");
   await expect(dialog).toContainText("Discard your changes?");
   await expect(dialog).toContainText("This palette is not saved.");
   await dialog.getByRole("button", { name: "Keep editing" }).click();
+  await expect(dialog).toHaveCount(0);
   await expect(editor.getByTestId("palette-name")).toHaveValue("Bright and warm");
   await page.keyboard.press("Escape");
   await page.getByRole("dialog").getByRole("button", { name: "Discard" }).click();
