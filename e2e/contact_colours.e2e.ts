@@ -108,6 +108,32 @@ test("Bright with a colour added in the picker saves as Bright 2", async ({ page
   await expect(page.getByTestId("colour-sheet")).toContainText("Palette: Bright 2");
 });
 
+test("editor rows move by their handle only", async ({ page }) => {
+  await openPeople(page, "light");
+  const sheet = await openSheet(page, "Mara Ellison");
+  await sheet.getByRole("button", { name: "Edit palette" }).click();
+  const editor = page.getByTestId("palette-editor");
+  await page.waitForTimeout(600);
+  const names = () => editor.getByRole("textbox", { name: "Colour name" }).evaluateAll((els) => els.slice(0, 4).map((e) => (e as HTMLInputElement).value));
+  expect(await names()).toEqual(["Blue grey", "Ruby", "Coral Reef", "Tangerine"]);
+  // Dragging the row itself does nothing.
+  const rows = editor.getByTestId("palette-row");
+  const rubyBox = (await rows.nth(1).boundingBox())!;
+  await page.mouse.move(rubyBox.x + 200, rubyBox.y + rubyBox.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(rubyBox.x + 200, rubyBox.y + rubyBox.height * 3, { steps: 5 });
+  await page.mouse.up();
+  expect(await names()).toEqual(["Blue grey", "Ruby", "Coral Reef", "Tangerine"]);
+  // Its handle carries Ruby below Tangerine.
+  const handle = (await rows.nth(1).getByTestId("row-handle").boundingBox())!;
+  const tangerine = (await rows.nth(3).boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, tangerine.y + tangerine.height * 0.8, { steps: 8 });
+  await page.mouse.up();
+  expect(await names()).toEqual(["Blue grey", "Coral Reef", "Tangerine", "Ruby"]);
+});
+
 test("Back after typing in the editor asks before discarding", async ({ page }) => {
   await openPeople(page, "light");
   const sheet = await openSheet(page, "Mara Ellison");
