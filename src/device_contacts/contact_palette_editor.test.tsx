@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
@@ -13,12 +13,14 @@ import {
   maxEditorRows,
   nothingToPaste,
   pastePalette,
+  showPaletteSheet,
   suggestOutline,
   type PaletteEditorPorts,
 } from "./contact_palette_editor";
 import { ContactPalettes } from "./contact_palettes";
 import { settle, setUpStore, tearDownStore, type SharedStoreFixture } from "./testing/colour_fixture";
 import { NotificationBar } from "../ui/notification_bar";
+import { mountKit } from "../ui/testing/kit_harness";
 
 class FakePorts implements PaletteEditorPorts {
   picks: (ContactColour | undefined)[] = [];
@@ -217,5 +219,41 @@ describe("pasting a palette", () => {
     setClipboardForTests(new MemoryClipboard(undefined));
     await pastePalette(context);
     expect(banners).toEqual(["Sea is your palette now.", nothingToPaste]);
+  });
+});
+
+describe("the palette list", () => {
+  afterEach(() => tearDownStore());
+
+  it("deletes a custom palette only on Delete, moving the mark to Bright", async () => {
+    setUpStore();
+    await ContactPalettes.instance.adopt(new ContactPalette("", "Mine", [{ name: "A", colour: teal }]));
+    const { context } = mountKit();
+    const pass = () =>
+      act(async () => {
+        await settle();
+        vi.advanceTimersByTime(500);
+        await settle();
+      });
+    act(() => void showPaletteSheet(context));
+    await pass();
+    const list = screen.getByTestId("palette-list");
+    const radio = (name: string) => within(list).getByRole("radio", { name: new RegExp(`^${name}`) });
+    expect(radio("Mine").getAttribute("aria-checked")).toBe("true");
+    expect(within(list).getAllByRole("button", { name: "Delete" })).toHaveLength(1);
+    fireEvent.click(within(list).getByRole("button", { name: "Delete" }));
+    await pass();
+    const question = () => screen.getAllByRole("dialog").at(-1)!;
+    expect(question().textContent).toContain("Delete Mine?");
+    expect(question().textContent).toContain("Its colours go from this phone.");
+    fireEvent.click(within(question()).getByRole("button", { name: "Keep" }));
+    await pass();
+    expect(ContactPalettes.instance.custom).toHaveLength(1);
+    fireEvent.click(within(list).getByRole("button", { name: "Delete" }));
+    await pass();
+    fireEvent.click(within(question()).getByRole("button", { name: "Delete" }));
+    await pass();
+    expect(ContactPalettes.instance.custom).toHaveLength(0);
+    expect(radio("Bright").getAttribute("aria-checked")).toBe("true");
   });
 });
