@@ -45,6 +45,8 @@ for (const theme of ["light", "dark"] as const) {
     await openPeople(page, theme);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath(`contact_colours_people_${theme}`) });
+    // A number that belongs to no contact is blue grey.
+    expect(await avatarColour(page, "+1 202 555 0147")).toBe(theme === "light" ? "rgb(207, 216, 220)" : "rgb(50, 65, 72)");
     const sheet = await openSheet(page, "Mara Ellison");
     await expect(sheet.getByTestId("colour-sheet-title")).toHaveText("Colour for Mara Ellison");
     await expect(sheet.getByRole("button", { name: "Automatic" })).toHaveAttribute("aria-pressed", "true");
