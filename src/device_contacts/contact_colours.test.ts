@@ -236,3 +236,17 @@ describe("the colour service", () => {
     expect(store.space(chosenSpace)).toEqual({ "n:1": "5FC1F2:166C98", "n:2": "CFD8DC:455A64", "n:3": "FF4D6D:A4133C" });
   });
 });
+
+describe("the debug log", () => {
+  afterEach(() => tearDownStore());
+
+  it("quotes no stored number when the stored colours are not JSON", async () => {
+    setUpStore();
+    await Prefs.instance.setString("contacts.colours", '{"seed":1,"people":{"a":{"c":1,"n":[x5551234567]}}}');
+    await Prefs.instance.setString("contacts.colours.chosen", '{"n:5551234567":x}');
+    await ContactColours.instance.attach(new FakeCache());
+    const lines = debugLogLines().filter((l) => l.startsWith("contact colours"));
+    expect(lines.length).toBe(2);
+    expect(lines.join("\n")).not.toContain("555");
+  });
+});

@@ -118,6 +118,15 @@ export function shuffleSlots<T>(list: T[], next: () => number): T[] {
   return list;
 }
 
+/** JSON.parse whose error quotes none of the text: stored colours hold people's numbers. */
+function parseStored(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError("stored text is not JSON");
+  }
+}
+
 function freshSeed(): number {
   return Math.floor(Math.random() * 2147483648);
 }
@@ -327,7 +336,7 @@ export class ContactColours extends ChangeNotifier {
 
   /** Adds the stored people to the maps; the stored seed, or `seed` when none is stored. Throws on a wrong kind. */
   private readSlots(text: string, seed: number): number {
-    const value: unknown = JSON.parse(text);
+    const value = parseStored(text);
     if (typeof value !== "object" || value === null || Array.isArray(value)) throw new TypeError("stored colours are not an object");
     const stored = value as Record<string, unknown>;
     let result = seed;
@@ -366,7 +375,7 @@ export class ContactColours extends ChangeNotifier {
     try {
       const text = await Prefs.instance.getString(legacyChosenKey);
       if (text === undefined) return;
-      const value: unknown = JSON.parse(text);
+      const value = parseStored(text);
       if (typeof value !== "object" || value === null || Array.isArray(value)) throw new TypeError("stored choices are not an object");
       const entries = new Map<string, string | null>();
       for (const [key, stored] of Object.entries(value as Record<string, unknown>)) {
