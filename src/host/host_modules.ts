@@ -1,6 +1,7 @@
 // Every area of the simulated phone installs its channel handlers here.
 import { installContactsHost } from "./contacts_host";
 import type { Phone } from "./phone";
+import { contactColoursPanelControls } from "./panel/contact_colours_panel";
 import { contactsPanelControls } from "./panel/contacts_panel";
 import { addPanelControl } from "./panel/panel_controls";
 import { rulesPanelControls } from "./panel/rules_panel";
@@ -30,5 +31,6 @@ const controls = [
   ...rulesPanelControls,
   ...suitePanelControls,
   ...contactsPanelControls,
+  ...contactColoursPanelControls,
 ];
 for (const control of controls) addPanelControl(control);

@@ -1,4 +1,5 @@
 // The handle browser tests and the console use to drive the simulated phone.
+import { contactColoursActions } from "./contact_colours_sibling";
 import { buildLargePhone } from "./large_phone";
 import { contactsTestApi, type ContactsTestApi } from "./contacts_test_api";
 import type { RunningHost } from "./start_host";
@@ -62,6 +63,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
       /** 5,000 threads of 10 texts and 5,000 contacts in place of the phone's own. */
       buildLargePhone: () => buildLargePhone(phone),
       ...suiteServicesActions(phone),
+      ...contactColoursActions(phone),
     },
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
