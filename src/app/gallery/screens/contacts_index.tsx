@@ -5,7 +5,8 @@ import { NavButtons } from "../../../ui/nav_history";
 import { ContactsPreview } from "../../contacts_preview";
 import type { GalleryScreen } from "../sections/screens_section";
 
-function theCache(): ContactsCache {
+/** The app's contacts cache, made here when start-up has not run (the gallery). */
+export function theCache(): ContactsCache {
   let cache = appContactsCache.value;
   if (!cache) {
     cache = new ContactsCache();
