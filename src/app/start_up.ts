@@ -3,6 +3,7 @@
 import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
+import { ContactColours } from "../device_contacts/contact_colours";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
@@ -74,6 +75,8 @@ export async function startServices(): Promise<StartedApp> {
   const liveCountryCode = makeLiveCountryCode(settings);
   // Step 8: it only records the two.
   PersonRulesStore.instance.attach(contactsCache, liveCountryCode);
+  // Step 9: the colours' one load, not awaited.
+  void ContactColours.instance.attach(contactsCache);
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
