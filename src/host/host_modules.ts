@@ -2,7 +2,9 @@
 import { installContactsHost } from "./contacts_host";
 import type { Phone } from "./phone";
 import { contactColoursPanelControls } from "./panel/contact_colours_panel";
+import { installHideBlockHost } from "./hide_block_host";
 import { contactsPanelControls } from "./panel/contacts_panel";
+import { hideBlockPanelControls } from "./panel/hide_block_panel";
 import { addPanelControl } from "./panel/panel_controls";
 import { rulesPanelControls } from "./panel/rules_panel";
 import { telephonyPanelControls } from "./panel/telephony_panel";
@@ -23,6 +25,7 @@ export const HOST_MODULES: readonly HostModule[] = [
   installRemindersHost,
   installSuiteServicesHost,
   installContactsHost,
+  installHideBlockHost,
 ];
 
 const controls = [
@@ -32,5 +35,6 @@ const controls = [
   ...suitePanelControls,
   ...contactsPanelControls,
   ...contactColoursPanelControls,
+  ...hideBlockPanelControls,
 ];
 for (const control of controls) addPanelControl(control);

@@ -25,7 +25,12 @@ export interface LiveCall {
   connectedAt: number;
 }
 
+/** An area that keeps some callers from ringing: true when it took the call. */
+export type CallScreen = (address: string, now: number) => boolean;
+
 export class CallState {
+  /** Hide and block among them; asked in order, after the phone's own block list and the bans. */
+  readonly callScreens: CallScreen[] = [];
   private liveCalls: LiveCall[] = [];
   private nextLiveId = 1;
 
@@ -98,6 +103,7 @@ export class CallState {
       this.logCall({ number: address, name, type: "blocked", date: now, duration: 0 });
       return undefined;
     }
+    if (this.callScreens.some((screen) => screen(address, now))) return undefined;
     const call: LiveCall = {
       id: `call${String(this.nextLiveId++)}`,
       number: address,

@@ -41,7 +41,11 @@ export interface SoundRecord {
 export type ReceiveResult =
   | { readonly result: "delivered"; readonly threadId: number; readonly messageId: number }
   | { readonly result: "held"; readonly reason: HeldReason }
+  | { readonly result: "kept" }
   | { readonly result: "dropped" };
+
+/** An area that takes some texts before the rules see them: kept aside, dropped, or left to come in (undefined). */
+export type TextScreen = (address: string, body: string, now: number) => "kept" | "dropped" | undefined;
 
 /** The person key the app's rules use: the digits, the last ten when there are more. */
 export function personKey(number: string): string {
@@ -54,6 +58,9 @@ export function active(on: boolean, until: number, now: number): boolean {
 }
 
 export class HoldsAndRules {
+  /** Hide and block among them; asked in order, after the phone's own block list. */
+  readonly textScreens: TextScreen[] = [];
+
   constructor(
     private readonly phone: Phone,
     private readonly store: MessageStore,
@@ -109,6 +116,10 @@ export class HoldsAndRules {
     const address = networkForm(number);
     if (address === "" || this.isBlocked(address)) return { result: "dropped" };
     const now = this.now();
+    for (const screen of this.textScreens) {
+      const taken = screen(address, body, now);
+      if (taken !== undefined) return { result: taken };
+    }
     const reason = this.holdReason(address, now);
     if (reason) {
       this.store.sms.held.push({ address, body, date: now, reason });
@@ -120,7 +131,8 @@ export class HoldsAndRules {
     return { result: "delivered", threadId: message.threadId, messageId: message.id };
   }
 
-  private deliver(address: string, body: string, date: number): SeedMessage {
+  /** Puts a received text into the sender's thread at its own date, with a received event. */
+  deliver(address: string, body: string, date: number): SeedMessage {
     const store = this.store;
     const thread = store.threadForAddresses([address]);
     const message: SeedMessage = {

@@ -1,5 +1,6 @@
 // The handle browser tests and the console use to drive the simulated phone.
 import { contactColoursActions } from "./contact_colours_sibling";
+import { hideBlockActions } from "./hide_block_host";
 import { buildLargePhone } from "./large_phone";
 import { contactsTestApi, type ContactsTestApi } from "./contacts_test_api";
 import type { RunningHost } from "./start_host";
@@ -64,6 +65,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
       buildLargePhone: () => buildLargePhone(phone),
       ...suiteServicesActions(phone),
       ...contactColoursActions(phone),
+      ...hideBlockActions(phone),
     },
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;

@@ -18,6 +18,8 @@ function describeReceive(result: ReceiveResult): string {
       return `Arrived in thread ${String(result.threadId)}.`;
     case "held":
       return `Held back (${result.reason}).`;
+    case "kept":
+      return "Kept aside: the number is hidden.";
     case "dropped":
       return "Dropped: the number is blocked or empty.";
   }
