@@ -4,6 +4,9 @@ import { createElement, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { ContactColours } from "../device_contacts/contact_colours";
+import { OrvynHideBlock } from "../hide_block/hide_block";
+import { hideBlockService, hidesConversationHook, personTileBuilder } from "../hide_block/hide_block_hooks";
+import { HideBlockPersonTile } from "../hide_block/hide_block_person_tile";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
@@ -65,6 +68,13 @@ export async function startServices(): Promise<StartedApp> {
   Telephony.appTitle = APP_TITLE;
   Telephony.phoneFeaturesEnabled = false;
   setClipboardImageHook(() => OrvynShareCopy.clipboardImage());
+  // Step 3: the hide-and-block hooks, from its one instance.
+  const hideBlock = OrvynHideBlock.instance;
+  hidesConversationHook.set((addresses) => hideBlock.hidesConversation(addresses));
+  hideBlockService.set(hideBlock);
+  personTileBuilder.set((_context, number, name) => createElement(HideBlockPersonTile, { number, name }));
+  // Step 4: not awaited; the load absorbs every failure.
+  void hideBlock.load();
   // Step 5: the only wait of start-up.
   const settings = await loadSettings();
   // Step 6: the one contacts cache, and the country code as loaded.

@@ -1,7 +1,7 @@
 // The "Blocked & hidden" page: who enforces the rules, a card to hide or block someone new and one card per person
 // with a rule; and the app-bar button that opens it with the count of hidden calls and texts not yet looked at.
 import "./hide_block.css";
-import { useId, useRef } from "react";
+import { useEffect, useId, useLayoutEffect, useRef } from "react";
 import { phoneKey } from "../hub/models/phone_key";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { navigatorOf, rootNavigatorOf } from "../platform/toolkit/navigator";
@@ -12,6 +12,7 @@ import { KitScrollView } from "../ui/app_scroll_behavior";
 import { argbToCss, type Argb } from "../ui/colour";
 import { FilledButton, IconButton, TextButton } from "../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../ui/kit_context";
+import { KitSwitchRow } from "../ui/kit_switch";
 import { KitIcon, type KitGlyph } from "../ui/kit_icon";
 import { BarAction, OrvynAppBar } from "../ui/orvyn_app_bar";
 import { OrvynFoldCard } from "../ui/orvyn_fold_card";
@@ -127,7 +128,9 @@ function AddCard({ contacts }: { contacts?: AddCardContactsSource | undefined })
   const input = useRef<HTMLInputElement>(null);
   const fieldId = useId();
   const errorId = useId();
-  state.closeKeyboard = () => input.current?.blur();
+  useEffect(() => {
+    state.setKeyboardCloser(() => input.current?.blur());
+  }, [state]);
   const chosen = state.chosen;
   return (
     <OrvynCard inset={insetsAll(14)}>
@@ -209,7 +212,9 @@ const SEGMENTS: readonly (readonly [string, KitGlyph, HideMode | null])[] = [
 function PersonCard({ rule, service }: { rule: HideRule; service: OrvynHideBlock }) {
   const context = useKitContext();
   const state = useScreenState(() => new PersonCardState(context, rule));
-  state.rule = rule;
+  useLayoutEffect(() => {
+    state.update(rule);
+  }, [state, rule]);
   const kept = service.keptFor(rule.number);
   const hidden = rule.mode === "hide";
   const now = new Date();
@@ -234,21 +239,12 @@ function PersonCard({ rule, service }: { rule: HideRule; service: OrvynHideBlock
         ))}
       </div>
       {hidden && (
-        <label className="hide-block-busy">
-          <span className="hide-block-busy-texts">
-            <span className="hide-block-busy-title">Tell them I'm extremely busy</span>
-            <span className="hide-block-busy-subtitle">
-              {`When they call or text, they get one text at most every 24 hours: "${BUSY_TEXT}" Sent by Orvyn Suite SMS App when it is your texting app, otherwise you tap Send.`}
-            </span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            className="hide-block-switch"
-            checked={rule.busy}
-            onChange={(e) => void state.setBusy(e.currentTarget.checked)}
-          />
-        </label>
+        <KitSwitchRow
+          title="Tell them I'm extremely busy"
+          subtitle={`When they call or text, they get one text at most every 24 hours: "${BUSY_TEXT}" Sent by Orvyn Suite SMS App when it is your texting app, otherwise you tap Send.`}
+          value={rule.busy}
+          onChanged={(on) => void state.setBusy(on)}
+        />
       )}
       <hr className="hide-block-divider" />
       {kept.length > 0 ? (

@@ -69,14 +69,18 @@ export class AddCardState extends ScreenState {
   contacts: readonly AddCardContact[] | undefined;
   loading = false;
   chosen: AddCardContact | undefined;
-  /** Drops the keyboard; the card's field sets it. */
-  closeKeyboard: () => void = () => undefined;
+  private closeKeyboard: () => void = () => undefined;
 
   constructor(
     readonly context: KitContext,
     private readonly source: AddCardContactsSource = appContacts,
   ) {
     super();
+  }
+
+  /** How to drop the keyboard: the card's field tells. */
+  setKeyboardCloser(close: () => void): void {
+    this.closeKeyboard = close;
   }
 
   /** Loads the device contacts once; a failure is tried again at the next tap or keystroke. */
@@ -170,9 +174,18 @@ export class AddCardState extends ScreenState {
 export class PersonCardState extends ScreenState {
   constructor(
     readonly context: KitContext,
-    public rule: HideRule,
+    private current: HideRule,
   ) {
     super();
+  }
+
+  get rule(): HideRule {
+    return this.current;
+  }
+
+  /** The card was drawn for the rule the service holds now. */
+  update(rule: HideRule): void {
+    this.current = rule;
   }
 
   /** Another segment: Hide or Block at once; "Neither" only once the user confirms. */

@@ -176,8 +176,8 @@ const LINK_MENU: readonly MenuEntry<LinkChoice>[] = [
 export async function showLinkMenu(
   context: KitContext,
   url: string,
-  open?: (() => Promise<unknown>) | undefined,
-  at?: ScreenPoint | undefined,
+  open?: () => Promise<unknown>,
+  at?: ScreenPoint,
 ): Promise<void> {
   const anchor = at ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
   const choice = await showMenuAt(context, { ...anchor, width: 0, height: 0 }, LINK_MENU);
