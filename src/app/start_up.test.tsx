@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimHost } from "../host/sim_host";
+import { OrvynHideBlock } from "../hide_block/hide_block";
+import { hideBlockService, hidesConversationHook, personTileBuilder } from "../hide_block/hide_block_hooks";
 import { Settings } from "../hub/services/settings_store";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
@@ -73,6 +75,19 @@ describe("startServices", () => {
     const order = host.calls.map((c) => c.method).filter((m) => ["setSettings", "setBans", "releaseHeld"].includes(m));
     expect(order).toEqual(["setSettings", "setBans", "releaseHeld"]);
     expect(host.calls.findIndex((c) => c.method === "isDefaultSms")).toBeLessThan(host.calls.findIndex((c) => c.method === "setSettings"));
+  });
+
+  it("fills the hide-and-block hooks from its one instance and starts its first load", async () => {
+    host.handle("dazavorudo/hide_block", "rules", () => [{ mode: "hide", number: "4035551234" }]);
+    host.handle("dazavorudo/hide_block", "log", () => []);
+    host.handle("dazavorudo/hide_block", "status", () => []);
+    await startServices();
+    expect(hideBlockService.value).toBe(OrvynHideBlock.instance);
+    expect(personTileBuilder.value).toBeDefined();
+    await flush();
+    expect(OrvynHideBlock.instance.loaded).toBe(true);
+    expect(hidesConversationHook.value?.(["+1 403 555 1234"])).toBe(true);
+    expect(hidesConversationHook.value?.(["5551234"])).toBe(false);
   });
 
   it("goes on past host failures in the Android services task", async () => {
