@@ -6,8 +6,6 @@ import { clipboard } from "../../../platform/clipboard";
 import { debugLog } from "../../../platform/toolkit/debug_log";
 import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
 import { RawPopupRoute } from "../../../platform/toolkit/popup_routes";
-import type { NavigatorHandle, Route } from "../../../platform/toolkit/route";
-import type { OverlayState } from "../../../platform/toolkit/overlay";
 import { ScreenState, useScreenState } from "../../../platform/toolkit/screen_state";
 import { registerTestReset } from "../../../platform/toolkit/service_resets";
 import { argbToCss } from "../../../ui/colour";
@@ -67,34 +65,8 @@ export function openLink(url: string): boolean {
   return true;
 }
 
-/** A context that also knows whether the control that made it is still shown. */
-class ShownContext implements KitContext {
-  constructor(
-    private readonly base: KitContext,
-    private readonly shown: () => boolean,
-  ) {}
-  get navigator(): NavigatorHandle | undefined {
-    return this.base.navigator;
-  }
-  get rootNavigator(): NavigatorHandle | undefined {
-    return this.base.rootNavigator;
-  }
-  get route(): Route | undefined {
-    return this.base.route;
-  }
-  get overlay(): OverlayState | undefined {
-    return this.base.overlay;
-  }
-  get theme() {
-    return this.base.theme;
-  }
-  get mounted(): boolean {
-    return this.shown() && (this.base.route === undefined || this.base.route.isActive);
-  }
-}
-
-function stillShown(context: KitContext): boolean {
-  if (context instanceof ShownContext) return context.mounted;
+/** Whether the screen that asked is still shown: its page is still on the navigator. */
+function screenShown(context: KitContext): boolean {
   return context.route === undefined || context.route.isActive;
 }
 
@@ -173,15 +145,21 @@ const LINK_MENU: readonly MenuEntry<LinkChoice>[] = [
 ];
 
 /** The menu of one web link: open, copy or share it. Completes when the chosen entry has run. */
-export async function showLinkMenu(
+export function showLinkMenu(context: KitContext, url: string, open?: () => Promise<unknown>, at?: ScreenPoint): Promise<void> {
+  return linkMenu(context, url, open, at, () => screenShown(context));
+}
+
+/** The link menu of a control that knows whether it is still shown. */
+async function linkMenu(
   context: KitContext,
   url: string,
-  open?: () => Promise<unknown>,
-  at?: ScreenPoint,
+  open: (() => Promise<unknown>) | undefined,
+  at: ScreenPoint | undefined,
+  stillShown: () => boolean,
 ): Promise<void> {
   const anchor = at ?? { x: window.innerWidth / 2, y: window.innerHeight / 2 };
   const choice = await showMenuAt(context, { ...anchor, width: 0, height: 0 }, LINK_MENU);
-  if (choice === undefined || !stillShown(context)) return;
+  if (choice === undefined || !stillShown()) return;
   switch (choice) {
     case "open":
       if (open !== undefined) await open();
@@ -192,10 +170,10 @@ export async function showLinkMenu(
         await clipboard.writeText(url);
       } catch (error) {
         debugLog(`linked text copy: ${String(error)}`);
-        if (stillShown(context)) NotificationBar.show(context, "Could not copy the link.");
+        if (stillShown()) NotificationBar.show(context, "Could not copy the link.");
         return;
       }
-      if (stillShown(context)) NotificationBar.show(context, "Link copied");
+      if (stillShown()) NotificationBar.show(context, "Link copied");
       return;
     case "share": {
       const share = linkedTextHooks.share;
@@ -216,11 +194,8 @@ export class LinkedTextState extends ScreenState {
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
   /** A long press opened the menu: the click that ends it is not a tap. */
   private held = false;
-  readonly context: KitContext;
-
-  constructor(context: KitContext) {
+  constructor(readonly context: KitContext) {
     super();
-    this.context = new ShownContext(context, () => this.mounted);
   }
 
   /** Any press on the text; `url` when it went down on a link. */
@@ -287,7 +262,7 @@ export class LinkedTextState extends ScreenState {
       await linkedTextHooks.phoneNumberMenu?.(this.context, url.slice("tel:".length));
       return;
     }
-    await showLinkMenu(this.context, url, () => this.open(url), at);
+    await linkMenu(this.context, url, () => this.open(url), at, () => this.mounted && screenShown(this.context));
   }
 
   override dispose(): void {
