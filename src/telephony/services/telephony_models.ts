@@ -4,7 +4,7 @@
 
 import { asList, asMap, mapGet, type HostMap } from "../../platform/channels/values";
 import { ComposeIntent } from "./compose_intent";
-import { namedEnum } from "./named_enum";
+import { namedEnum } from "../../platform/named_enum";
 import {
   dateFromEpochMs,
   epochMsOf,
