@@ -366,6 +366,7 @@ export class Telephony extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.started) this.phone.setMethodCallHandler(null);
     this.callsSubscription?.cancel();
     this.smsSubscription?.cancel();
     this.callsSubscription = null;
