@@ -6,6 +6,7 @@ import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { rootNavigatorKey, useBuildContext, useRouteStatus, type NavigatorKey, type NavigatorObserver } from "../platform/toolkit/navigator";
 import { PageRoute, StandardPageRoute } from "../platform/toolkit/page_routes";
 import type { BuildContext, NavigatorHandle, Route, RouteBuilder, RouteSettings } from "../platform/toolkit/route";
+import { registerTestReset } from "../platform/toolkit/service_resets";
 import { useListenable } from "../platform/toolkit/use_listenable";
 import { argbToCss, type Argb } from "./colour";
 import { IconButton } from "./kit_buttons";
@@ -157,6 +158,8 @@ export class NavHistory extends ChangeNotifier implements NavigatorObserver {
     queueMicrotask(() => this.notifyListeners());
   }
 }
+
+registerTestReset(() => NavHistory.resetForTests());
 
 /** Back and Forward, side by side, at the head of an app bar's title row. */
 export function NavButtons({ colour }: { colour?: Argb | undefined }) {

@@ -44,9 +44,9 @@ describe("OrvynFolds", () => {
     await prefs.setBool("orvyn.fold.b", false);
     await prefs.setBool("orvyn.fold.c", true);
     await prefs.setBool("other.key", true);
-    await OrvynFolds.load();
-    expect(OrvynFolds.loaded).toBe(true);
-    expect([...OrvynFolds.open]).toEqual([
+    await OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.loaded).toBe(true);
+    expect([...OrvynFolds.instance.open]).toEqual([
       ["a", true],
       ["b", false],
       ["c", true],
@@ -55,24 +55,24 @@ describe("OrvynFolds", () => {
 
   it("reads once per run, sharing one result", async () => {
     const keys = vi.spyOn(Prefs.instance, "keys");
-    const first = OrvynFolds.load();
-    expect(OrvynFolds.load()).toBe(first);
+    const first = OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.load()).toBe(first);
     await first;
-    await OrvynFolds.load();
+    await OrvynFolds.instance.load();
     expect(keys).toHaveBeenCalledTimes(1);
   });
 
   it("ends loaded, with nothing open, when the store fails", async () => {
     vi.spyOn(Prefs.instance, "keys").mockRejectedValue(new Error("storage gone"));
-    await OrvynFolds.load();
-    expect(OrvynFolds.loaded).toBe(true);
-    expect(OrvynFolds.open.size).toBe(0);
+    await OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.loaded).toBe(true);
+    expect(OrvynFolds.instance.open.size).toBe(0);
   });
 
   it("keeps a state in memory when storing it fails", async () => {
     vi.spyOn(Prefs.instance, "setBool").mockRejectedValue(new Error("full"));
-    await OrvynFolds.save("x", true);
-    expect(OrvynFolds.open.get("x")).toBe(true);
+    await OrvynFolds.instance.save("x", true);
+    expect(OrvynFolds.instance.open.get("x")).toBe(true);
   });
 });
 
@@ -110,7 +110,7 @@ describe("OrvynFoldCard", () => {
     release();
     await settle();
     expect(header("s").getAttribute("aria-expanded")).toBe("false");
-    expect(OrvynFolds.open.get("s")).toBe(false);
+    expect(OrvynFolds.instance.open.get("s")).toBe(false);
     expect(await Prefs.instance.getBool("orvyn.fold.s")).toBe(false);
   });
 
@@ -153,7 +153,7 @@ describe("OrvynFoldCard", () => {
   it("keeps the body drawn while it folds shut, then drops it", async () => {
     vi.useFakeTimers();
     await Prefs.instance.setBool("orvyn.fold.f", true);
-    await OrvynFolds.load();
+    await OrvynFolds.instance.load();
     render(themed(card("f")));
     fireEvent.click(header("f"));
     const body = screen.getByText("Body of f").closest("[data-part=body]");

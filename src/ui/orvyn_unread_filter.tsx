@@ -22,20 +22,20 @@ export class UnreadFilter extends ValueNotifier<boolean> {
   }
 
   /** Puts the stored flag into the filter, unless the user has changed it meanwhile. Errors are ignored. */
-  static async load(filter: UnreadFilter): Promise<void> {
-    const changesBefore = filter.changes;
+  async load(): Promise<void> {
+    const changesBefore = this.changes;
     try {
       const stored = await Prefs.instance.getBool(unreadOnlyKey);
-      if (stored !== undefined && filter.changes === changesBefore) filter.value = stored;
+      if (stored !== undefined && this.changes === changesBefore) this.value = stored;
     } catch {
       // The filter keeps its value.
     }
   }
 
   /** Sets the filter at once (listeners hear it now), then stores the flag; a failure to store is ignored. */
-  static async setUnreadOnly(filter: UnreadFilter, unreadOnly: boolean): Promise<void> {
-    filter.changes += 1;
-    filter.value = unreadOnly;
+  async setUnreadOnly(unreadOnly: boolean): Promise<void> {
+    this.changes += 1;
+    this.value = unreadOnly;
     try {
       await Prefs.instance.setBool(unreadOnlyKey, unreadOnly);
     } catch {
@@ -90,7 +90,7 @@ export async function applyUnreadMenuChoice(
   filter: UnreadFilter,
   onClearAll: () => void,
 ): Promise<void> {
-  if (choice === "filter") await UnreadFilter.setUnreadOnly(filter, !filter.value);
+  if (choice === "filter") await filter.setUnreadOnly(!filter.value);
   else if (choice === "clear") onClearAll();
 }
 

@@ -1,6 +1,7 @@
 // What the device says about how to show things: text scale and the 12-hour clock.
 import { useContext, useMemo, useSyncExternalStore } from "react";
 import { MediaSettingsOverrideContext } from "./media_settings_override";
+import { registerTestReset } from "./service_resets";
 
 const BASE_FONT_PX = 16;
 
@@ -31,6 +32,9 @@ function snapshot(): MediaSettings {
 }
 
 let current: MediaSettings | undefined;
+
+// The last reading is a cache of the device's settings; a test that changes them starts from a fresh reading.
+registerTestReset(() => (current = undefined));
 
 function subscribe(onChange: () => void): () => void {
   const update = (): void => {

@@ -12,6 +12,7 @@ import { Broadcast, type Subscription } from "../../platform/toolkit/broadcast";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
+import { registerTestReset } from "../../platform/toolkit/service_resets";
 import { OrvynSms } from "../../sms_request/orvyn_sms";
 import { epochMsOf, kindOf, TelephonyReadError, textOrNull, wholeNumberOrNull, wholeNumberOrZero } from "./model_reads";
 import {
@@ -670,3 +671,5 @@ export class Telephony extends ChangeNotifier {
     return (await ask(this.sms, "deleteMessage", { id }, QUIET, THROW)) === true;
   }
 }
+
+registerTestReset(() => Telephony.resetForTests());
