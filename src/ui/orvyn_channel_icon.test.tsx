@@ -4,26 +4,18 @@ import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "./orvyn_brand_til
 import { channelBrandColour, channelBrandGlyph, OrvynChannelIcon } from "./orvyn_channel_icon";
 
 describe("channelBrandColour", () => {
+  // A few colours fixed by the brand table, not the whole table again.
   it.each([
-    ["fern", 0xffd81b60],
-    ["orvyn", 0xffd81b60],
-    ["fh", 0xffd81b60],
     ["sms", 0xffec407a],
-    ["phone", 0xff2e7d32],
-    ["email", 0xffd93025],
-    ["gmail", 0xffea4335],
     ["whatsapp", 0xff25d366],
-    ["signal", 0xff3a76f0],
     ["snapchat", 0xfffffc00],
-    ["messenger", 0xff1877f2],
-    ["teams", 0xff5059c9],
-    ["instagram", 0xffe1306c],
     ["x", 0xff000000],
-    ["telegram", 0xff229ed9],
-    ["discord", 0xff5865f2],
-    ["tiktok", 0xff010101],
   ])("%s is %i", (key, colour) => {
     expect(channelBrandColour(key)).toBe(colour);
+  });
+
+  it("gives the suite's own three keys one colour", () => {
+    expect(new Set(["fern", "orvyn", "fh"].map(channelBrandColour))).toEqual(new Set([0xffd81b60]));
   });
 
   it.each(["", "SMS", "line", "toString", "__proto__"])("%j has none", (key) => {

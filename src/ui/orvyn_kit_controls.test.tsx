@@ -7,7 +7,6 @@ import {
   bevelColours,
   diagonalAngle,
   iconCircleColours,
-  lerpArgb,
   neonGradient,
   OrvynIconCircle,
   OrvynOnOffPill,
@@ -16,17 +15,15 @@ import {
 import { ThemeRoot } from "./theme_root";
 
 describe("OrvynIconCircle", () => {
-  it.each(["light", "dark"] as const)("colours ink, fill and outline in a %s theme", (brightness) => {
-    const { scheme } = AppTheme.forBrightness(brightness);
-    const colour = 0xff1e88e5;
-    const { ink, fill, outline } = iconCircleColours(colour, scheme.onSurface, scheme.surface, brightness === "dark");
-    if (brightness === "dark") expect(ink).toBe(colour);
-    else expect(ink).toBe(lerpArgb(colour, scheme.onSurface, 0.15));
-    const a = brightness === "dark" ? 0.28 : 0.16;
-    const mix = (shift: number) => Math.round(a * ((colour >>> shift) & 255) + (1 - a) * ((scheme.surface >>> shift) & 255));
-    expect(fill).toBe((0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0);
-    expect(outline >>> 24).toBe(Math.round(0.7 * 255));
-    expect(outline & 0xffffff).toBe(ink & 0xffffff);
+  // Worked by hand for the colour (40, 160, 200) over a black surface with white text.
+  it.each([
+    // Light: ink 15 % of the way to the text colour; fill 16 % of the colour over the surface.
+    [false, 0xff48aed0, 0xff061a20, 0xb348aed0],
+    // Dark: ink is the colour itself; fill 28 %.
+    [true, 0xff28a0c8, 0xff0b2d38, 0xb328a0c8],
+  ])("dark %s: ink %i, fill %i, outline %i", (dark, ink, fill, outline) => {
+    const colours = iconCircleColours(0xff28a0c8, 0xffffffff, 0xff000000, dark);
+    expect(colours).toEqual({ ink: ink >>> 0, fill: fill >>> 0, outline: outline >>> 0 });
   });
 
   it("draws a custom icon instead of the glyph, under an icon theme of 0.6 × size in the ink colour", () => {
