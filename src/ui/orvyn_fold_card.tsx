@@ -8,7 +8,8 @@ import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { registerTestReset } from "../platform/toolkit/service_resets";
 import { argbToCss, type Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
-import { OrvynBadge, OrvynBevel, OrvynFoldArrow } from "./orvyn_kit_controls";
+import { OrvynBevel } from "./orvyn_bevel";
+import { OrvynBadge, OrvynFoldArrow } from "./orvyn_neon";
 import { useKitTheme } from "./theme_root";
 
 const foldPrefix = "orvyn.fold.";

@@ -3,7 +3,7 @@ import "./kit_ink.css";
 import "./orvyn_status_tile.css";
 import { argbToCss, type Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
-import type { EdgeInsets } from "./orvyn_kit_controls";
+import type { Edges } from "./edges";
 import type { ColourScheme } from "./app_theme";
 import { useKitTheme } from "./theme_root";
 
@@ -39,7 +39,7 @@ export interface OrvynStatusTileProps {
   subtitle: string;
   onTap: () => void;
   /** Space inside the row; the theme's list-row inset when not given. */
-  contentPadding?: EdgeInsets | undefined;
+  contentPadding?: Edges | undefined;
 }
 
 export function OrvynStatusTile({ icon, title, status, statusText, subtitle, onTap, contentPadding }: OrvynStatusTileProps) {

@@ -7,7 +7,7 @@ import { useListenable } from "../platform/toolkit/use_listenable";
 import type { Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
 import { useKitContext } from "./kit_context";
-import { OrvynOnOffPill } from "./orvyn_kit_controls";
+import { OrvynOnOffPill } from "./orvyn_pills";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "./orvyn_menu_sheet";
 import { Tooltip } from "./tooltip";
 

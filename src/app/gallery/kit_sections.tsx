@@ -8,19 +8,12 @@ import { useKitContext } from "../../ui/kit_context";
 import { showOrvynDialog } from "../../ui/orvyn_dialogs";
 import { NotificationBar, type ShowBannerOptions } from "../../ui/notification_bar";
 import { OrvynFoldCard } from "../../ui/orvyn_fold_card";
-import {
-  NeonIcon,
-  OrvynBadge,
-  OrvynBevel,
-  OrvynCard,
-  OrvynFoldArrow,
-  OrvynIconCircle,
-  OrvynLabelPill,
-  OrvynOnOffPill,
-  OrvynSearchCheck,
-  insetsAll,
-  insetsSymmetric,
-} from "../../ui/orvyn_kit_controls";
+import { insetsAll, insetsSymmetric } from "../../ui/edges";
+import { OrvynBevel, OrvynCard } from "../../ui/orvyn_bevel";
+import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
+import { NeonIcon, OrvynBadge, OrvynFoldArrow } from "../../ui/orvyn_neon";
+import { OrvynLabelPill, OrvynOnOffPill } from "../../ui/orvyn_pills";
+import { OrvynSearchCheck } from "../../ui/orvyn_search_check";
 import { OrvynSelectTextIcon } from "../../ui/orvyn_select_text_icon";
 import { OrvynStatusTile, orvynStatuses } from "../../ui/orvyn_status_tile";
 import { UnreadFilter, UnreadFilterButton } from "../../ui/orvyn_unread_filter";

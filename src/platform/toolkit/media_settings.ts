@@ -12,7 +12,7 @@ export function textScaleFactor(): number {
   return Number.isFinite(size) && size > 0 ? size / BASE_FONT_PX : 1;
 }
 
-/** Whether the device's clock shows hours 1 to 12 with AM and PM. */
+/** Whether the device's clock shows hours 0 to 23, with no AM and PM; true when the format cannot be read. */
 export function alwaysUse24HourFormat(): boolean {
   try {
     const hourCycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
