@@ -1,27 +1,27 @@
 // The gallery's sections for the banner, fold cards, small controls, the select-text glyph, status rows, the
 // unread filter, and avatars with brand marks.
 import { useMemo, useState, type ReactNode } from "react";
-import { encodePng } from "../../host/seed/png";
-import { rootNavigatorOf } from "../../platform/toolkit/navigator";
-import { TextButton } from "../../ui/kit_buttons";
-import { useKitContext } from "../../ui/kit_context";
-import { showOrvynDialog } from "../../ui/orvyn_dialogs";
-import { NotificationBar, type ShowBannerOptions } from "../../ui/notification_bar";
-import { OrvynFoldCard } from "../../ui/orvyn_fold_card";
-import { insetsAll, insetsSymmetric } from "../../ui/edges";
-import { OrvynBevel, OrvynCard } from "../../ui/orvyn_bevel";
-import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
-import { NeonIcon, OrvynBadge, OrvynFoldArrow } from "../../ui/orvyn_neon";
-import { OrvynLabelPill, OrvynOnOffPill } from "../../ui/orvyn_pills";
-import { OrvynSearchCheck } from "../../ui/orvyn_search_check";
-import { OrvynSelectTextIcon } from "../../ui/orvyn_select_text_icon";
-import { OrvynStatusTile, orvynStatuses } from "../../ui/orvyn_status_tile";
-import { UnreadFilter, UnreadFilterButton } from "../../ui/orvyn_unread_filter";
-import { ContactAvatar } from "../../ui/orvyn_people";
-import { OrvynChannelIcon, channelBrandColour } from "../../ui/orvyn_channel_icon";
-import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../ui/orvyn_brand_tile";
-import { useListenable } from "../../platform/toolkit/use_listenable";
-import { GalleryButtons, GallerySection, type GalleryButton } from "./gallery_section";
+import { encodePng } from "../../../host/seed/png";
+import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
+import { TextButton } from "../../../ui/kit_buttons";
+import { useKitContext } from "../../../ui/kit_context";
+import { showOrvynDialog } from "../../../ui/orvyn_dialogs";
+import { NotificationBar, type ShowBannerOptions } from "../../../ui/notification_bar";
+import { OrvynFoldCard } from "../../../ui/orvyn_fold_card";
+import { insetsAll, insetsSymmetric } from "../../../ui/edges";
+import { OrvynBevel, OrvynCard } from "../../../ui/orvyn_bevel";
+import { OrvynIconCircle } from "../../../ui/orvyn_icon_circle";
+import { NeonIcon, OrvynBadge, OrvynFoldArrow } from "../../../ui/orvyn_neon";
+import { OrvynLabelPill, OrvynOnOffPill } from "../../../ui/orvyn_pills";
+import { OrvynSearchCheck } from "../../../ui/orvyn_search_check";
+import { OrvynSelectTextIcon } from "../../../ui/orvyn_select_text_icon";
+import { OrvynStatusTile, orvynStatuses } from "../../../ui/orvyn_status_tile";
+import { UnreadFilter, UnreadFilterButton } from "../../../ui/orvyn_unread_filter";
+import { ContactAvatar } from "../../../ui/orvyn_people";
+import { OrvynChannelIcon, channelBrandColour } from "../../../ui/orvyn_channel_icon";
+import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../../ui/orvyn_brand_tile";
+import { useListenable } from "../../../platform/toolkit/use_listenable";
+import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
 
 function Row({ children, label }: { children?: ReactNode; label?: string }) {
   return (
