@@ -10,6 +10,8 @@ import { registerTestReset } from "../platform/toolkit/service_resets";
 import { useListenable } from "../platform/toolkit/use_listenable";
 import { argbToCss, type Argb } from "./colour";
 import { IconButton } from "./kit_buttons";
+import arrowBackGlyph from "@material-symbols/svg-400/rounded/arrow_back.svg";
+import arrowForwardGlyph from "@material-symbols/svg-400/rounded/arrow_forward.svg";
 
 /** A page that Forward can open again. */
 export abstract class Ahead {
@@ -175,14 +177,14 @@ export function NavButtons({ colour }: { colour?: Argb | undefined }) {
       {...(colour === undefined ? {} : { "data-coloured": "", style: { "--orvyn-nav-colour": argbToCss(colour) } as CSSProperties })}
     >
       <IconButton
-        glyph="arrow_back"
+        glyph={arrowBackGlyph}
         tooltip="Back"
         colour={colour}
         size={40}
         onPressed={back ? () => history.goBack(context) : undefined}
       />
       <IconButton
-        glyph="arrow_forward"
+        glyph={arrowForwardGlyph}
         tooltip="Forward"
         colour={colour}
         size={40}

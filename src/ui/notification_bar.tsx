@@ -12,6 +12,8 @@ import { argbToCss } from "./colour";
 import { KitIcon } from "./kit_icon";
 import { ThemeRoot } from "./theme_root";
 import { Tooltip } from "./tooltip";
+import pauseFillGlyph from "@material-symbols/svg-400/rounded/pause-fill.svg";
+import playArrowFillGlyph from "@material-symbols/svg-400/rounded/play_arrow-fill.svg";
 
 // ---------------------------------------------------------------------------------------------------------------
 // The overlay the banner needs.
@@ -277,7 +279,7 @@ export function Countdown({ duration, colour, onDone }: { duration: number; colo
     <span className="orvyn-countdown" style={{ color: colour }}>
       <Tooltip message={tip}>
         <button type="button" className="orvyn-countdown-toggle orvyn-ink" aria-label={tip} onClick={() => state.toggle()}>
-          <KitIcon glyph={state.paused ? "play_arrow" : "pause"} size={24} filled />
+          <KitIcon glyph={state.paused ? playArrowFillGlyph : pauseFillGlyph} size={24} />
         </button>
       </Tooltip>
       <span className="orvyn-countdown-seconds" aria-hidden="true">{`${seconds}s`}</span>

@@ -2,6 +2,7 @@ import { cleanup, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "./orvyn_brand_tile";
 import { channelBrandColour, channelBrandGlyph, OrvynChannelIcon } from "./orvyn_channel_icon";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 describe("channelBrandColour", () => {
   // A few colours fixed by the brand table, not the whole table again.
@@ -37,9 +38,9 @@ describe("OrvynChannelIcon", () => {
 
   it("uses the outlined SMS icon for a channel without a glyph", () => {
     const { container } = render(<OrvynChannelIcon channel="sms" diameter={26} />);
-    const icon = container.querySelector(".material-symbols-outlined") as HTMLElement;
-    expect(icon.textContent).toBe("sms");
-    expect(icon.style.fontSize).toBe(`${0.56 * 26}px`);
+    const icon = container.querySelector(".kit-icon") as HTMLElement;
+    expect(icon.style.getPropertyValue("--kit-glyph")).toBe(`url("${smsGlyph}")`);
+    expect(icon.style.width).toBe(`${0.56 * 26}px`);
     expect((container.firstElementChild as HTMLElement).style.backgroundColor).toBe("rgb(236, 64, 122)");
   });
 

@@ -5,6 +5,8 @@ import { MemoryPrefsBackend, Prefs } from "../platform/prefs";
 import { OrvynFoldCard, OrvynFolds, OrvynPanel, type FoldSummaryPart } from "./orvyn_fold_card";
 import { AppTheme } from "./app_theme";
 import { ThemeRoot } from "./theme_root";
+import lockGlyph from "@material-symbols/svg-400/rounded/lock.svg";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
 function themed(node: ReactNode) {
   return (
@@ -15,7 +17,7 @@ function themed(node: ReactNode) {
 }
 
 function card(id: string, open?: boolean) {
-  return <OrvynFoldCard id={id} icon="save" title={`Card ${id}`} detail="Ask every time" open={open} body={<p>Body of {id}</p>} />;
+  return <OrvynFoldCard id={id} icon={saveGlyph} title={`Card ${id}`} detail="Ask every time" open={open} body={<p>Body of {id}</p>} />;
 }
 
 const header = (id: string) => screen.getByRole("button", { name: `Card ${id}` });
@@ -122,7 +124,7 @@ describe("OrvynFoldCard", () => {
     fireEvent.click(header("same"));
     await settle();
     // A second card of the id, made later, starts from the first one's latest tap.
-    render(themed(<OrvynFoldCard id="same" icon="save" title="Twin" body={null} />));
+    render(themed(<OrvynFoldCard id="same" icon={saveGlyph} title="Twin" body={null} />));
     expect(screen.getByRole("button", { name: "Twin" }).getAttribute("aria-expanded")).toBe("false");
   });
 
@@ -167,7 +169,7 @@ describe("OrvynPanel state line", () => {
   function panel(p: { open: boolean; attention: boolean; detail?: string; summary?: readonly FoldSummaryPart[] }) {
     return render(
       themed(
-        <OrvynPanel icon="lock" title="Permissions" body={<p>Body</p>} onToggle={() => undefined} {...p} />,
+        <OrvynPanel icon={lockGlyph} title="Permissions" body={<p>Body</p>} onToggle={() => undefined} {...p} />,
       ),
     ).container;
   }
@@ -176,7 +178,7 @@ describe("OrvynPanel state line", () => {
     { name: "closed with a summary shows the summary", open: false, attention: false, summary: [["SMS", true], ["Contacts", false]] as const, shows: "summary", text: "SMS · Contacts" },
     { name: "closed with an empty summary shows the detail", open: false, attention: false, summary: [] as const, shows: "detail", text: "2 of 3 allowed" },
     { name: "open without attention shows nothing", open: true, attention: false, summary: undefined, shows: undefined, text: undefined },
-    { name: "open with attention keeps the detail and its mark", open: true, attention: true, summary: [["SMS", true]] as const, shows: "detail", text: "error2 of 3 allowed" },
+    { name: "open with attention keeps the detail and its mark", open: true, attention: true, summary: [["SMS", true]] as const, shows: "detail", text: "2 of 3 allowed" },
   ])("$name", ({ open, attention, summary, shows, text }) => {
     const container = panel({ open, attention, detail: "2 of 3 allowed", ...(summary === undefined ? {} : { summary }) });
     const line = container.querySelector("[data-part=summary], [data-part=detail]");

@@ -11,6 +11,7 @@ import { KitIcon, type KitGlyph } from "./kit_icon";
 import { OrvynBevel } from "./orvyn_bevel";
 import { OrvynBadge, OrvynFoldArrow } from "./orvyn_neon";
 import { useKitTheme } from "./theme_root";
+import errorGlyph from "@material-symbols/svg-400/rounded/error.svg";
 
 const foldPrefix = "orvyn.fold.";
 
@@ -207,7 +208,7 @@ export function OrvynPanel({ icon, title, detail, summary, attention, open, body
   } else if ((!open || attention) && detail !== undefined && detail !== "") {
     line = attention ? (
       <span className="orvyn-panel-detail-row" data-part="detail">
-        <KitIcon glyph="error" size={18} colour={scheme.error} />
+        <KitIcon glyph={errorGlyph} size={18} colour={scheme.error} />
         <span className="orvyn-panel-detail orvyn-panel-detail-attention" style={{ color: error }}>
           {detail}
         </span>

@@ -4,6 +4,8 @@ import { AppTheme } from "./app_theme";
 import { useIconTheme } from "./kit_icon";
 import { iconCircleColours, OrvynIconCircle } from "./orvyn_icon_circle";
 import { ThemeRoot } from "./theme_root";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
 
 describe("OrvynIconCircle", () => {
   // Worked by hand for the colour (40, 160, 200) over a black surface with white text.
@@ -25,22 +27,23 @@ describe("OrvynIconCircle", () => {
     }
     const { container } = render(
       <ThemeRoot theme={AppTheme.dark()}>
-        <OrvynIconCircle icon="delete" colour={0xff43a047} size={40} customIcon={<Probe />} />
+        <OrvynIconCircle icon={deleteGlyph} colour={0xff43a047} size={40} customIcon={<Probe />} />
       </ThemeRoot>,
     );
     expect(screen.getByTestId("custom")).toBeTruthy();
-    expect(container.textContent).not.toContain("delete");
+    expect(container.querySelector(".kit-icon")).toBeNull();
     expect(seen).toEqual({ size: 24, colour: 0xff43a047 });
   });
 
   it("is a button only with onTap, and runs it on a tap", () => {
     const onTap = vi.fn();
-    const { container, rerender } = render(<OrvynIconCircle icon="call" colour={0xff000000} size={40} />);
+    const { container, rerender } = render(<OrvynIconCircle icon={callGlyph} colour={0xff000000} size={40} />);
     expect(container.querySelector("button")).toBeNull();
-    rerender(<OrvynIconCircle icon="call" colour={0xff000000} size={40} onTap={onTap} label="Call" />);
+    rerender(<OrvynIconCircle icon={callGlyph} colour={0xff000000} size={40} onTap={onTap} label="Call" />);
     fireEvent.click(screen.getByRole("button", { name: "Call" }));
     expect(onTap).toHaveBeenCalledTimes(1);
     const glyph = container.querySelector(".kit-icon") as HTMLElement;
-    expect(glyph.style.fontSize).toBe(`${0.52 * 40}px`);
+    expect([glyph.style.width, glyph.style.height]).toEqual([`${0.52 * 40}px`, `${0.52 * 40}px`]);
+    expect(glyph.style.getPropertyValue("--kit-glyph")).toBe(`url("${callGlyph}")`);
   });
 });

@@ -1,7 +1,8 @@
 // The neon look of the kit: its gradient and the glyphs, badge and fold arrow drawn in it.
 import "./orvyn_neon.css";
 import { argbToCss, withAlpha, type Argb } from "./colour";
-import { KitIcon, type KitGlyph } from "./kit_icon";
+import expandMore from "@material-symbols/svg-400/rounded/keyboard_arrow_down.svg";
+import { glyphStyle, KitIcon, type KitGlyph } from "./kit_icon";
 import { useKitTheme } from "./theme_root";
 
 /** The neon colours, from the top-left corner to the bottom-right one. */
@@ -32,13 +33,7 @@ export function cssBlur(blurRadius: number): number {
 /** The glyph showing the neon gradient through its shape. */
 export function NeonIcon({ icon, size }: { icon: KitGlyph; size: number }) {
   return (
-    <span
-      className="material-symbols-outlined kit-icon orvyn-neon-icon"
-      aria-hidden="true"
-      style={{ fontSize: size, width: size, height: size, backgroundImage: neonGradient(1) }}
-    >
-      {icon}
-    </span>
+    <span className="kit-icon orvyn-neon-icon" aria-hidden="true" style={{ ...glyphStyle(icon, size), backgroundImage: neonGradient(1) }} />
   );
 }
 
@@ -74,7 +69,7 @@ export function OrvynFoldArrow({ open, size = 34 }: { open: boolean; size?: numb
         borderColor: argbToCss(withAlpha(neonPink, 0.6)),
       }}
     >
-      <KitIcon glyph="expand_more" size={0.7 * size} colour={scheme.onSurfaceVariant} />
+      <KitIcon glyph={expandMore} size={0.7 * size} colour={scheme.onSurfaceVariant} />
     </span>
   );
 }

@@ -2,6 +2,7 @@
 import "./kit_ink.css";
 import "./orvyn_search_check.css";
 import { KitIcon } from "./kit_icon";
+import checkGlyph from "@material-symbols/svg-400/rounded/check.svg";
 
 /** A compact checkbox with its label; the whole row toggles it. */
 export function OrvynSearchCheck({
@@ -23,7 +24,7 @@ export function OrvynSearchCheck({
             onChanged(e.currentTarget.checked);
           }}
         />
-        <KitIcon glyph="check" size={16} className="orvyn-checkbox-mark" />
+        <KitIcon glyph={checkGlyph} size={16} className="orvyn-checkbox-mark" />
       </span>
       <span className="orvyn-search-check-label">{label}</span>
     </label>

@@ -10,6 +10,9 @@ import { useKitContext } from "./kit_context";
 import { OrvynOnOffPill } from "./orvyn_pills";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "./orvyn_menu_sheet";
 import { Tooltip } from "./tooltip";
+import doneAllGlyph from "@material-symbols/svg-400/rounded/done_all.svg";
+import markChatUnreadGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread.svg";
+import markChatUnreadFillGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread-fill.svg";
 
 const unreadOnlyKey = "sms.unread_only";
 
@@ -64,7 +67,7 @@ export function unreadMenuRows(count: number, unreadOnly: boolean, clearDetail: 
   const unseen = count >= 1;
   return [
     {
-      glyph: "mark_chat_unread",
+      glyph: markChatUnreadGlyph,
       colour: 0xffd32f2f,
       label: "Show unread chats",
       detail: unreadOnly ? "On: only chats with a badge are listed" : "Only the chats with a badge",
@@ -73,7 +76,7 @@ export function unreadMenuRows(count: number, unreadOnly: boolean, clearDetail: 
       pill: unreadOnly,
     },
     {
-      glyph: "done_all",
+      glyph: doneAllGlyph,
       colour: 0xff3949ab,
       label: "Clear all unseen badges",
       detail: unseen ? clearDetail : "Nothing unseen",
@@ -140,7 +143,7 @@ export function UnreadFilterButton({ count, filter, onClearAll, clearDetail }: U
         onClick={(e) => void open(e.currentTarget)}
       >
         <span className="orvyn-unread-icon">
-          <KitIcon glyph="mark_chat_unread" size={24} filled={on} />
+          <KitIcon glyph={on ? markChatUnreadFillGlyph : markChatUnreadGlyph} size={24} />
           {count >= 1 && (
             <span className="orvyn-count-badge" aria-hidden="true">
               {count}

@@ -22,6 +22,19 @@ import { OrvynChannelIcon, channelBrandColour } from "../../../ui/orvyn_channel_
 import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../../ui/orvyn_brand_tile";
 import { useListenable } from "../../../platform/toolkit/use_listenable";
 import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
+import addGlyph from "@material-symbols/svg-400/rounded/add.svg";
+import boltGlyph from "@material-symbols/svg-400/rounded/bolt.svg";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import downloadGlyph from "@material-symbols/svg-400/rounded/download.svg";
+import notificationsGlyph from "@material-symbols/svg-400/rounded/notifications.svg";
+import paletteGlyph from "@material-symbols/svg-400/rounded/palette.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import scheduleGlyph from "@material-symbols/svg-400/rounded/schedule.svg";
+import shieldGlyph from "@material-symbols/svg-400/rounded/shield.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 
 function Row({ children, label }: { children?: ReactNode; label?: string }) {
   return (
@@ -116,14 +129,14 @@ export function FoldCardsSection() {
       <div className="gallery-stack">
         <OrvynFoldCard
           id="gallery.save_choice"
-          icon="download"
+          icon={downloadGlyph}
           title="Saving to the phone"
           detail="Ask every time where to save"
           body={<p className="gallery-body-text">Pictures and files go to Downloads/Orvyn unless you choose.</p>}
         />
         <OrvynFoldCard
           id="gallery.permissions"
-          icon="shield"
+          icon={shieldGlyph}
           title="Permissions"
           summary={[
             ["SMS", true],
@@ -135,7 +148,7 @@ export function FoldCardsSection() {
         />
         <OrvynFoldCard
           id="gallery.attention"
-          icon="notifications"
+          icon={notificationsGlyph}
           title="Notifications"
           attention
           open
@@ -144,7 +157,7 @@ export function FoldCardsSection() {
         />
         <OrvynFoldCard
           id="gallery.owner"
-          icon="tune"
+          icon={tuneGlyph}
           title="Owner decides"
           detail={owner === undefined ? "Left to you" : owner ? "Owner says open" : "Owner says closed"}
           open={owner}
@@ -178,19 +191,19 @@ export function SmallControlsSection() {
     <GallerySection id="small-controls" title="Small controls">
       <Row label="Icon circles 40">
         {circleColours.map((c, i) => (
-          <OrvynIconCircle key={c} icon={["call", "sms", "delete", "palette", "schedule"][i]} colour={c} size={40} />
+          <OrvynIconCircle key={c} icon={[callGlyph, smsGlyph, deleteGlyph, paletteGlyph, scheduleGlyph][i]} colour={c} size={40} />
         ))}
       </Row>
       <Row label="Sizes and taps">
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={32} />
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={48} />
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={64} />
-        <OrvynIconCircle icon="add" colour={0xff00897b} size={48} onTap={() => setTaps((n) => n + 1)} label="Count a tap" />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={32} />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={48} />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={64} />
+        <OrvynIconCircle icon={addGlyph} colour={0xff00897b} size={48} onTap={() => setTaps((n) => n + 1)} label="Count a tap" />
         <span className="gallery-note">Taps: {taps}</span>
       </Row>
       <Row label="Custom icon">
-        <OrvynIconCircle icon="delete" colour={0xff6d4c41} size={40} customIcon={<OrvynSelectTextIcon />} />
-        <OrvynIconCircle icon="delete" colour={0xff6d4c41} size={56} customIcon={<OrvynSelectTextIcon all />} />
+        <OrvynIconCircle icon={deleteGlyph} colour={0xff6d4c41} size={40} customIcon={<OrvynSelectTextIcon />} />
+        <OrvynIconCircle icon={deleteGlyph} colour={0xff6d4c41} size={56} customIcon={<OrvynSelectTextIcon all />} />
       </Row>
       <Row label="Pills">
         <OrvynOnOffPill on />
@@ -200,9 +213,9 @@ export function SmallControlsSection() {
         <OrvynLabelPill label="Blocked" background={0xffffcdd2} foreground={0xffb71c1c} />
       </Row>
       <Row label="Badge, neon, arrows">
-        <OrvynBadge icon="download" />
-        <OrvynBadge icon="shield" />
-        <NeonIcon icon="bolt" size={32} />
+        <OrvynBadge icon={downloadGlyph} />
+        <OrvynBadge icon={shieldGlyph} />
+        <NeonIcon icon={boltGlyph} size={32} />
         <OrvynFoldArrow open={false} />
         <OrvynFoldArrow open />
       </Row>
@@ -256,9 +269,9 @@ export function GlyphSection() {
 export function StatusSection() {
   const context = useKitContext();
   const rows = {
-    fine: ["sms", "SMS", "Allowed", "Texts can be read and sent"],
-    partly: ["contacts", "Contacts", "Partly", "Only some contacts are shared"],
-    wrong: ["call", "Phone", "Not allowed", "Tap to allow in the settings"],
+    fine: [smsGlyph, "SMS", "Allowed", "Texts can be read and sent"],
+    partly: [contactsGlyph, "Contacts", "Partly", "Only some contacts are shared"],
+    wrong: [callGlyph, "Phone", "Not allowed", "Tap to allow in the settings"],
   } as const;
   return (
     <GallerySection id="status" title="Status rows">
