@@ -14,7 +14,7 @@ for (const theme of ["light", "dark"] as const) {
     expect(await icons.count()).toBeGreaterThan(5);
     const first = await icons.first().evaluate((el) => {
       const style = getComputedStyle(el);
-      return { mask: style.maskImage || style.webkitMaskImage, width: el.getBoundingClientRect().width, colour: style.backgroundColor };
+      return { mask: style.maskImage, width: el.getBoundingClientRect().width, colour: style.backgroundColor };
     });
     expect(first.mask).toContain("data:image/svg+xml");
     expect(first.width).toBeGreaterThan(0);
