@@ -122,11 +122,11 @@ export class ContactPalette {
       const light = parseHexColour(cells[1]);
       const dark = parseHexColour(cells[2]);
       if (light === undefined || dark === undefined) continue;
-      colours.push(row(cleanLabel(textForm(cells[0]), colourNameLength), light, dark));
+      colours.push(row(cleanLabel(printedText(cells[0]), colourNameLength), light, dark));
     }
     if (colours.length === 0) return undefined;
-    const name = cleanLabel(value.n === undefined || value.n === null ? "" : textForm(value.n), nameLength);
-    const ownId = id ?? (value.id === undefined || value.id === null ? "" : textForm(value.id));
+    const name = cleanLabel(value.n === undefined || value.n === null ? "" : printedText(value.n), nameLength);
+    const ownId = id ?? (value.id === undefined || value.id === null ? "" : printedText(value.id));
     return new ContactPalette(ownId, name === "" ? "Palette" : name, colours, false);
   }
 
