@@ -48,7 +48,7 @@ test("More lists the moved actions; choosing one runs it", async ({ page }) => {
   const frame = page.getByTestId("bar-frame-drag");
   await frame.getByRole("button", { name: "More" }).click();
   const menu = page.getByRole("menu", { name: "More" });
-  await expect(menu.getByRole("menuitem")).toHaveText(["push_pinPin", "notifications_offMute", "helpShow hints"]);
+  await expect(menu.getByRole("menuitem")).toHaveText(["Pin", "Mute", "Show hints"]);
   const row = await menu.getByRole("menuitem").first().boundingBox();
   expect(row?.height).toBe(56);
   await page.screenshot({ path: screenshotPath("app-bar-more-light") });

@@ -51,6 +51,7 @@ const chromium = ensureChromium();
 if (!chromium) failed += 1;
 else if (!run("build", bin("vite"), ["build", "--logLevel", "warn"])) failed += 1;
 else {
+  step("the phone's build carries no simulated phone", process.execPath, [path.join(root, "scripts", "check_bundle.mjs")]);
   const pwJson = path.join(out, "playwright.json");
   const e2eOk = run("browser tests", bin("playwright"), ["test", "--reporter=list,json"], {
     CHROMIUM_PATH: chromium,

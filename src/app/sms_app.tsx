@@ -25,6 +25,7 @@ import { OrvynHoldLoupe } from "../ui/orvyn_hold_loupe";
 import { showOrvynDialog } from "../ui/orvyn_dialogs";
 import { ThemeRoot, usePlatformBrightness } from "../ui/theme_root";
 import { TemporaryHome } from "./temporary_home";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 export const APP_TITLE = "Orvyn Suite SMS App";
 export const WELCOMED_KEY = "sms.welcomed";
@@ -114,7 +115,7 @@ export class SmsHomeState extends ScreenState {
     return showOrvynDialog<boolean>(context, {
       builder: () => (
         <OrvynDialogFrame
-          icon={<KitIcon glyph="sms" />}
+          icon={<KitIcon glyph={smsGlyph} />}
           title="Make Orvyn Suite SMS App your SMS app?"
           content="Android lets only the phone's default SMS app read, send and hold back texts, so your limits and blocks work only then. Everything stays on this phone. You can change this any time in the phone's Settings."
           actions={[

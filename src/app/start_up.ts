@@ -10,7 +10,6 @@ import { HideBlockPersonTile } from "../hide_block/hide_block_person_tile";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
-import { PhonePanel } from "../host/panel/phone_panel";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
 import { HostError, MissingHandlerError } from "../platform/channels/errors";
@@ -102,7 +101,8 @@ export async function startServices(): Promise<StartedApp> {
 }
 
 export async function main(): Promise<void> {
-  const running = await attachAppHost();
+  // The simulated phone, when there is no bridge, comes with its panel; the phone's own build carries neither.
+  const simulated = await attachAppHost();
   const { settings } = await startServices();
   // Step 16.
   const root = document.getElementById("root");
@@ -112,7 +112,7 @@ export async function main(): Promise<void> {
       StrictMode,
       null,
       createElement(DazavOrudoSmsApp, { settings }),
-      running === undefined ? null : createElement(PhonePanel, { running }),
+      simulated === undefined ? null : createElement(simulated.PhonePanel, { running: simulated.running }),
     ),
   );
   // The frame after the first render is the first one drawn.

@@ -15,6 +15,8 @@ import { OutlinedButton } from "../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon } from "../ui/kit_icon";
 import { showBannerIfMounted } from "../ui/notification_bar";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
 const THREADS_SHOWN = 10;
 
@@ -110,11 +112,11 @@ export function TemporaryHome({ title, countryCode }: { title: string; countryCo
         )}
         <div className="temporary-home-actions">
           <OutlinedButton onPressed={busy ? undefined : () => void state.savePicture(context)}>
-            <KitIcon glyph="save" size={18} />
+            <KitIcon glyph={saveGlyph} size={18} />
             Save a picture
           </OutlinedButton>
           <OutlinedButton onPressed={busy ? undefined : () => void state.openPicture(context)}>
-            <KitIcon glyph="open_in_new" size={18} />
+            <KitIcon glyph={openInNewGlyph} size={18} />
             Open a picture
           </OutlinedButton>
         </div>

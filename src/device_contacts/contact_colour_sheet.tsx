@@ -14,6 +14,8 @@ import type { ContactColour } from "./contact_colour";
 import { ContactColours } from "./contact_colours";
 import { openPaletteEditor, showPaletteSheet } from "./contact_palette_editor";
 import { ContactPalettes } from "./contact_palettes";
+import autoAwesomeGlyph from "@material-symbols/svg-400/rounded/star.svg";
+import paletteGlyph from "@material-symbols/svg-400/rounded/palette.svg";
 
 export async function showContactColourSheet(
   context: KitContext,
@@ -86,7 +88,7 @@ export function ContactColourPicker({ context, name, contactId, numbers, onDone 
         Hi! See you at six?
       </div>
       <div className="colour-sheet-palette">
-        <KitIcon glyph="palette" size={20} />
+        <KitIcon glyph={paletteGlyph} size={20} />
         <span className="colour-sheet-palette-name">
           Palette: <b>{palette.name}</b>
         </span>
@@ -98,7 +100,7 @@ export function ContactColourPicker({ context, name, contactId, numbers, onDone 
           label="Automatic"
           colour={undefined}
           selected={chosen === undefined}
-          icon="auto_awesome"
+          icon={autoAwesomeGlyph}
           size={44}
           onTap={() => void pick(undefined)}
         />
@@ -109,7 +111,7 @@ export function ContactColourPicker({ context, name, contactId, numbers, onDone 
             colour={c.colour.light}
             outline={c.colour.dark}
             selected={c.colour.equals(chosen)}
-            icon="auto_awesome"
+            icon={autoAwesomeGlyph}
             size={44}
             onTap={() => void pick(c.colour)}
           />
@@ -120,7 +122,7 @@ export function ContactColourPicker({ context, name, contactId, numbers, onDone 
             colour={theirs.light}
             outline={theirs.dark}
             selected
-            icon="auto_awesome"
+            icon={autoAwesomeGlyph}
             size={44}
             onTap={() => void pick(theirs)}
           />

@@ -5,7 +5,7 @@ import { ContactColour } from "./contact_colour";
 
 /** An opaque colour from "RRGGBB" or "RGB" text (an optional leading "#", blanks around ignored), else undefined. */
 export function parseHexColour(value: unknown): number | undefined {
-  let text = textForm(value).trim();
+  let text = printedText(value).trim();
   if (text.startsWith("#")) text = text.slice(1);
   if (text.length === 3) text = text.replace(/./gs, "$&$&");
   // Only hex digits: a sign would let "-00001" read as white through its two's complement.
@@ -18,7 +18,8 @@ export function colourHex6(colour: number): string {
   return ((colour >>> 0) & 0xffffff).toString(16).toUpperCase().padStart(6, "0");
 }
 
-function textForm(value: unknown): string {
+/** The value as it prints, none as "null": a null cell reads as the text "null", which is no colour. */
+function printedText(value: unknown): string {
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "bigint" || typeof value === "boolean") return String(value);
   if (value === null || value === undefined) return "null";
@@ -121,11 +122,11 @@ export class ContactPalette {
       const light = parseHexColour(cells[1]);
       const dark = parseHexColour(cells[2]);
       if (light === undefined || dark === undefined) continue;
-      colours.push(row(cleanLabel(textForm(cells[0]), colourNameLength), light, dark));
+      colours.push(row(cleanLabel(printedText(cells[0]), colourNameLength), light, dark));
     }
     if (colours.length === 0) return undefined;
-    const name = cleanLabel(value.n === undefined || value.n === null ? "" : textForm(value.n), nameLength);
-    const ownId = id ?? (value.id === undefined || value.id === null ? "" : textForm(value.id));
+    const name = cleanLabel(value.n === undefined || value.n === null ? "" : printedText(value.n), nameLength);
+    const ownId = id ?? (value.id === undefined || value.id === null ? "" : printedText(value.id));
     return new ContactPalette(ownId, name === "" ? "Palette" : name, colours, false);
   }
 

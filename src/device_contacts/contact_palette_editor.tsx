@@ -23,6 +23,18 @@ import { ContactColour } from "./contact_colour";
 import { ContactPalette, type PaletteColour } from "./contact_palette";
 import { ContactPaletteStrip } from "./contact_palette_strip";
 import { ContactPalettes, type AdoptResult } from "./contact_palettes";
+import addGlyph from "@material-symbols/svg-400/rounded/add.svg";
+import autoAwesomeGlyph from "@material-symbols/svg-400/rounded/star.svg";
+import contentPasteGlyph from "@material-symbols/svg-400/rounded/content_paste.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import dragHandleGlyph from "@material-symbols/svg-400/rounded/drag_handle.svg";
+import libraryAddGlyph from "@material-symbols/svg-400/rounded/library_add.svg";
+import removeCircleOutlineGlyph from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
+import checkGlyph from "@material-symbols/svg-400/rounded/check.svg";
+import circleFillGlyph from "@material-symbols/svg-400/rounded/circle-fill.svg";
+import radioButtonCheckedGlyph from "@material-symbols/svg-400/rounded/radio_button_checked.svg";
+import radioButtonUncheckedGlyph from "@material-symbols/svg-400/rounded/radio_button_unchecked.svg";
 
 export const maxEditorRows = 24;
 const nameLimit = 40;
@@ -136,23 +148,23 @@ export function PaletteList({ context }: { context: KitContext }) {
                 className="palette-tile-main orvyn-ink"
                 onClick={() => void palettes.select(palette.id)}
               >
-                <KitIcon glyph={chosen ? "radio_button_checked" : "radio_button_unchecked"} colour={chosen ? context.theme.scheme.primary : undefined} />
+                <KitIcon glyph={chosen ? radioButtonCheckedGlyph : radioButtonUncheckedGlyph} colour={chosen ? context.theme.scheme.primary : undefined} />
                 <span className="palette-tile-text">
                   <span className="palette-tile-name">{palette.name}</span>
                   <ContactPaletteStrip palette={palette} size={16} />
                 </span>
               </button>
-              {!palette.builtIn && <IconButton glyph="delete" tooltip="Delete" onPressed={() => void askDelete(palette)} />}
+              {!palette.builtIn && <IconButton glyph={deleteGlyph} tooltip="Delete" onPressed={() => void askDelete(palette)} />}
             </div>
           );
         })}
       </div>
       <div className="palette-list-buttons">
         <OutlinedButton onPressed={newPalette}>
-          <KitIcon glyph="add" size={18} /> New palette
+          <KitIcon glyph={addGlyph} size={18} /> New palette
         </OutlinedButton>
         <OutlinedButton onPressed={() => void pastePalette(context)}>
-          <KitIcon glyph="content_paste" size={18} /> Paste a palette
+          <KitIcon glyph={contentPasteGlyph} size={18} /> Paste a palette
         </OutlinedButton>
       </div>
     </div>
@@ -338,20 +350,20 @@ export function ContactPaletteEditor({ palette }: { palette: ContactPalette }) {
         <EditorRows state={state} brightness={brightness} />
         <div className="palette-editor-buttons">
           <OutlinedButton onPressed={state.canAdd ? () => void state.editColour() : undefined} testId="add-colour">
-            <KitIcon glyph="add" size={18} /> {state.canAdd ? "Add a colour" : `At most ${String(maxEditorRows)} colours`}
+            <KitIcon glyph={addGlyph} size={18} /> {state.canAdd ? "Add a colour" : `At most ${String(maxEditorRows)} colours`}
           </OutlinedButton>
           {both ? (
             <>
               <FilledButton onPressed={state.saving ? undefined : () => void state.save(false)}>
-                <KitIcon glyph="save" size={18} /> Save
+                <KitIcon glyph={saveGlyph} size={18} /> Save
               </FilledButton>
               <OutlinedButton onPressed={state.saving ? undefined : () => void state.save(true)}>
-                <KitIcon glyph="library_add" size={18} /> Save as new
+                <KitIcon glyph={libraryAddGlyph} size={18} /> Save as new
               </OutlinedButton>
             </>
           ) : (
             <FilledButton onPressed={state.saving ? undefined : () => void state.save(true)}>
-              <KitIcon glyph="library_add" size={18} /> Save as new
+              <KitIcon glyph={libraryAddGlyph} size={18} /> Save as new
             </FilledButton>
           )}
         </div>
@@ -413,7 +425,7 @@ function EditorRows({ state, brightness }: { state: ContactPaletteEditorState; b
             colour={row.colour.light}
             outline={row.colour.dark}
             selected={false}
-            icon="auto_awesome"
+            icon={autoAwesomeGlyph}
             size={36}
             onTap={() => void state.editColour(row.key)}
           />
@@ -426,7 +438,7 @@ function EditorRows({ state, brightness }: { state: ContactPaletteEditorState; b
             style={{ color: argbToCss(row.colour.foreground(brightness)) }}
             onChange={(e) => state.setRowName(row.key, e.target.value)}
           />
-          <IconButton glyph="remove_circle_outline" tooltip="Remove" onPressed={() => state.removeRow(row.key)} />
+          <IconButton glyph={removeCircleOutlineGlyph} tooltip="Remove" onPressed={() => state.removeRow(row.key)} />
           <span
             className="palette-row-handle"
             role="button"
@@ -439,7 +451,7 @@ function EditorRows({ state, brightness }: { state: ContactPaletteEditorState; b
             onKeyDown={onKey(index)}
             data-testid="row-handle"
           >
-            <KitIcon glyph="drag_handle" />
+            <KitIcon glyph={dragHandleGlyph} />
           </span>
         </li>
       ))}
@@ -512,7 +524,7 @@ export function ColourPicker({ colour, title, onDone }: { colour: ContactColour;
     <div className="colour-picker" data-testid="colour-picker">
       <h2 className="palette-sheet-title">{title}</h2>
       <div className="colour-picker-preview">
-        <OrvynColourSwatch label="" colour={pair.light} outline={pair.dark} selected={false} icon="auto_awesome" size={56} />
+        <OrvynColourSwatch label="" colour={pair.light} outline={pair.dark} selected={false} icon={autoAwesomeGlyph} size={56} />
         <ContactAvatar name="Robin Vale" background={pair.background(scheme.brightness)} textColour={text} radius={24} />
         <span className="colour-picker-sample" style={{ color: argbToCss(text) }}>
           Robin Vale
@@ -521,8 +533,8 @@ export function ColourPicker({ colour, title, onDone }: { colour: ContactColour;
       <div className="colour-picker-segments" role="radiogroup" aria-label="Edit">
         {(
           [
-            [false, "Light fill", "circle"],
-            [true, "Dark outline", "radio_button_unchecked"],
+            [false, "Light fill", circleFillGlyph],
+            [true, "Dark outline", radioButtonUncheckedGlyph],
           ] as const
         ).map(([outline, label, glyph]) => (
           <button
@@ -533,7 +545,7 @@ export function ColourPicker({ colour, title, onDone }: { colour: ContactColour;
             className="colour-picker-segment"
             onClick={() => state.setEditingOutline(outline)}
           >
-            <KitIcon glyph={state.editingOutline === outline ? "check" : glyph} size={18} filled={glyph === "circle"} /> {label}
+            <KitIcon glyph={state.editingOutline === outline ? checkGlyph : glyph} size={18} /> {label}
           </button>
         ))}
       </div>

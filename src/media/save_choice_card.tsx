@@ -4,6 +4,7 @@ import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { OrvynFoldCard } from "../ui/orvyn_fold_card";
 import { DONT_ASK_KEY, OrvynSaveChoice } from "./services/save_choice";
 import { Prefs } from "../platform/prefs";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
 export class SaveChoiceCardState extends ScreenState {
   /** Undefined while the stored choice is being read. */
@@ -27,7 +28,7 @@ export function SaveChoiceCard() {
   return (
     <OrvynFoldCard
       id="sms.settings.save_choice"
-      icon="save"
+      icon={saveGlyph}
       title="Saving to phone"
       detail={asks ? "Asks each time" : "Straight to Download/DazavOrudo"}
       body={

@@ -3,7 +3,7 @@ import { HostError, MissingHandlerError } from "../platform/channels/errors";
 import { MethodChannel } from "../platform/channels/method_channel";
 import { asMap } from "../platform/channels/values";
 import { appFiles, isAppPath } from "../platform/files";
-import { namedEnum } from "../telephony/services/named_enum";
+import { namedEnum } from "../platform/named_enum";
 
 export const OpenFileResultType = namedEnum("OpenFileResultType", [
   "done",

@@ -2,7 +2,14 @@
 import { MethodChannel } from "../platform/channels/method_channel";
 import { asMap } from "../platform/channels/values";
 import { debugLog } from "../platform/toolkit/debug_log";
-import { namedEnum } from "../telephony/services/named_enum";
+import { namedEnum } from "../platform/named_enum";
+import type { KitGlyph } from "../ui/kit_icon";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import notificationsGlyph from "@material-symbols/svg-400/rounded/notifications.svg";
+import phoneGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import homeGlyph from "@material-symbols/svg-400/rounded/home.svg";
+import verifiedUserGlyph from "@material-symbols/svg-400/rounded/verified_user.svg";
 
 export const OrvynAccess = namedEnum("OrvynAccess", [
   "contacts",
@@ -18,36 +25,36 @@ export type OrvynAccess = (typeof OrvynAccess.values)[number];
 export interface AccessInfo {
   readonly label: string;
   /** A Material Symbols glyph, drawn outlined. */
-  readonly icon: string;
+  readonly icon: KitGlyph;
   readonly description: string;
   readonly isRole: boolean;
 }
 
 const INFO: Readonly<Record<OrvynAccess, AccessInfo>> = Object.freeze({
-  contacts: { label: "Contacts", icon: "contacts", description: "Names and pictures for the numbers you see.", isRole: false },
-  sms: { label: "SMS", icon: "sms", description: "Reading, sending and receiving texts.", isRole: false },
+  contacts: { label: "Contacts", icon: contactsGlyph, description: "Names and pictures for the numbers you see.", isRole: false },
+  sms: { label: "SMS", icon: smsGlyph, description: "Reading, sending and receiving texts.", isRole: false },
   notifications: {
     label: "Notifications",
-    icon: "notifications",
+    icon: notificationsGlyph,
     description: "Telling you when something comes in.",
     isRole: false,
   },
   smsApp: {
     label: "Default SMS app",
-    icon: "sms",
+    icon: smsGlyph,
     description: "Android lets only the default SMS app read and send texts.",
     isRole: true,
   },
   phoneApp: {
     label: "Default phone app",
-    icon: "phone",
+    icon: phoneGlyph,
     description: "Android lets only the default phone app answer and place calls.",
     isRole: true,
   },
-  homeApp: { label: "Default home app", icon: "home", description: "The screen the Home button shows.", isRole: true },
+  homeApp: { label: "Default home app", icon: homeGlyph, description: "The screen the Home button shows.", isRole: true },
   callScreening: {
     label: "Caller ID & spam app",
-    icon: "verified_user",
+    icon: verifiedUserGlyph,
     description: "Seeing calls as they come in, to name or turn them away.",
     isRole: true,
   },

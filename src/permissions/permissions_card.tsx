@@ -10,9 +10,11 @@ import { useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon } from "../ui/kit_icon";
 import { showBannerIfMounted } from "../ui/notification_bar";
 import { OrvynFoldCard } from "../ui/orvyn_fold_card";
-import type { EdgeInsets } from "../ui/orvyn_kit_controls";
+import type { Edges } from "../ui/edges";
 import { OrvynStatusTile, type OrvynStatus } from "../ui/orvyn_status_tile";
 import { accessInfo, OrvynPermissions, type OrvynAccess, type OrvynAccessState } from "./orvyn_permissions";
+import adminPanelSettingsGlyph from "@material-symbols/svg-400/rounded/admin_panel_settings.svg";
+import settingsGlyph from "@material-symbols/svg-400/rounded/settings.svg";
 
 export interface OrvynPermission {
   readonly access: OrvynAccess;
@@ -112,7 +114,7 @@ export class OrvynPermissionsCardState extends ScreenState {
 export interface OrvynPermissionsCardProps {
   readonly foldId: string;
   readonly rows: readonly OrvynPermission[];
-  readonly padding?: EdgeInsets | undefined;
+  readonly padding?: Edges | undefined;
 }
 
 export function OrvynPermissionsCard({ foldId, rows, padding }: OrvynPermissionsCardProps) {
@@ -127,7 +129,7 @@ export function OrvynPermissionsCard({ foldId, rows, padding }: OrvynPermissions
     <div className="permissions-card" style={style} data-testid="permissions-card">
       <OrvynFoldCard
         id={foldId}
-        icon="admin_panel_settings"
+        icon={adminPanelSettingsGlyph}
         title="Permissions"
         detail={permissionsSummary(rows, states)}
         attention={attention}
@@ -152,7 +154,7 @@ export function OrvynPermissionsCard({ foldId, rows, padding }: OrvynPermissions
             })}
             <div className="permissions-card-button">
               <OutlinedButton onPressed={() => void state.openAppSettings(context)}>
-                <KitIcon glyph="settings" size={18} />
+                <KitIcon glyph={settingsGlyph} size={18} />
                 Open app settings
               </OutlinedButton>
             </div>

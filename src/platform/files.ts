@@ -1,5 +1,6 @@
 // The app's own directories. Paths are "/"-separated and absolute, rooted at the app's storage:
 // "/support" (kept) and "/tmp" (may be cleared). On the browser they live in the Origin Private File System.
+import { registerTestReset } from "./toolkit/service_resets";
 
 export const SUPPORT_DIR = "/support";
 export const TEMP_DIR = "/tmp";
@@ -134,6 +135,8 @@ export function resetFilesForTests(next: FileStore = new MemoryFileStore()): Fil
   store = next;
   return next;
 }
+
+registerTestReset(() => resetFilesForTests());
 
 export function supportPath(name: string): string {
   return `${SUPPORT_DIR}/${name}`;

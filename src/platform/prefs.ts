@@ -1,5 +1,6 @@
 // The typed preference store: one entry per key holding a string, boolean, integer or string list.
 // A value stored under another type reads as absent.
+import { registerTestReset } from "./toolkit/service_resets";
 
 type Stored =
   | { readonly t: "string"; readonly v: string }
@@ -163,3 +164,5 @@ export class Prefs {
     return Promise.resolve();
   }
 }
+
+registerTestReset(() => Prefs.resetForTests());

@@ -12,15 +12,21 @@ import { KitIcon, type KitGlyph } from "../ui/kit_icon";
 import { BarBox, OrvynAppBar } from "../ui/orvyn_app_bar";
 import { REPEAT_CHOICES, ReminderEditorState, dueDateText, dueTimeText } from "./reminder_editor_state";
 import { ReminderRepeat, type ReminderAction, type ReminderActionType } from "./reminders";
+import calendarTodayGlyph from "@material-symbols/svg-400/rounded/calendar_today.svg";
+import chatGlyph from "@material-symbols/svg-400/rounded/chat.svg";
+import mailGlyph from "@material-symbols/svg-400/rounded/mail.svg";
+import notificationsGlyph from "@material-symbols/svg-400/rounded/notifications.svg";
+import scheduleGlyph from "@material-symbols/svg-400/rounded/schedule.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 // Room for the "Save" text button among the bar's actions.
 const SAVE_WIDTH = 76;
 
 const ACTION_CHOICES: readonly (readonly [string, KitGlyph, ReminderActionType])[] = [
-  ["Just remind", "notifications", "none"],
-  ["Email", "mail", "email"],
-  ["SMS", "sms", "sms"],
-  ["Chat", "chat", "chat"],
+  ["Just remind", notificationsGlyph, "none"],
+  ["Email", mailGlyph, "email"],
+  ["SMS", smsGlyph, "sms"],
+  ["Chat", chatGlyph, "chat"],
 ];
 
 const RECIPIENT: Record<Exclude<ReminderActionType, "none">, { label: string; inputMode: "email" | "tel" | "numeric" }> = {
@@ -120,8 +126,8 @@ export function ReminderEditor({ action, title }: { action: ReminderAction; titl
         />
         <TextField label="Notes" value={state.notesText} onChange={(v) => state.setText("notesText", v)} lines={[1, 4]} />
         <div className="reminder-editor-tiles">
-          <Tile icon="calendar_today" label="Day" text={dueDateText(state.due)} onTap={() => void state.pickDueDate()} />
-          <Tile icon="schedule" label="Time" text={dueTimeText(state.due)} onTap={() => void state.pickDueTime()} />
+          <Tile icon={calendarTodayGlyph} label="Day" text={dueDateText(state.due)} onTap={() => void state.pickDueDate()} />
+          <Tile icon={scheduleGlyph} label="Time" text={dueTimeText(state.due)} onTap={() => void state.pickDueTime()} />
         </div>
         <div className="reminder-editor-field">
           <label htmlFor={repeatId}>Repeat</label>

@@ -6,7 +6,7 @@ import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { wallNow } from "../platform/toolkit/clock";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { registerTestReset } from "../platform/toolkit/service_resets";
-import { namedEnum } from "../telephony/services/named_enum";
+import { namedEnum } from "../platform/named_enum";
 
 export const REMINDERS_CHANNEL = "fernhallow/reminders";
 export const REMINDERS_CACHE_KEY = "reminders.cache";

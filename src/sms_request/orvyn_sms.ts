@@ -2,7 +2,7 @@
 // app is not the phone's default SMS app and so cannot send itself.
 import { MethodChannel } from "../platform/channels/method_channel";
 import { debugLog } from "../platform/toolkit/debug_log";
-import { namedEnum } from "../telephony/services/named_enum";
+import { namedEnum } from "../platform/named_enum";
 
 export const SMS_REQUEST_CHANNEL = "dazavorudo/sms_request";
 

@@ -6,6 +6,7 @@
 import { Hct, SchemeTonalSpot } from "@material/material-color-utilities";
 import { relativeLuminance, transparent, washOver, withAlpha, type Argb } from "./colour";
 import { channelBrandColour } from "./orvyn_channel_icon";
+import { edges, type Edges } from "./edges";
 
 export type Brightness = "light" | "dark";
 
@@ -113,13 +114,6 @@ export type Shape =
   /** Top corners rounded, bottom corners square. */
   | { readonly kind: "roundedTop"; readonly radius: number };
 
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
 export interface BorderSide {
   readonly width: number;
   readonly colour: Argb;
@@ -142,7 +136,7 @@ export interface InputIndicators {
 export interface InputTheme {
   readonly filled: boolean;
   readonly fillColour: Argb;
-  readonly contentPadding: Insets;
+  readonly contentPadding: Edges;
   readonly border: InputBorder;
   readonly hintColour: Argb;
   readonly floatingLabelColour: Argb;
@@ -175,7 +169,7 @@ export interface SearchBarTheme {
   readonly surfaceTint: Argb;
   readonly side: BorderSide;
   readonly shape: Shape;
-  readonly padding: Insets;
+  readonly padding: Edges;
   readonly height: number;
 }
 
@@ -220,12 +214,12 @@ export interface SnackBarTheme {
 }
 
 export interface ListRowTheme {
-  readonly contentPadding: Insets;
+  readonly contentPadding: Edges;
 }
 
 export interface TooltipTheme {
   readonly padding: { readonly horizontal: number; readonly vertical: number };
-  readonly margin: Insets;
+  readonly margin: Edges;
   /** Distance from the control's centre. */
   readonly verticalOffset: number;
   readonly preferBelow: boolean;
@@ -359,7 +353,6 @@ const textingLightSurfaces = {
 
 const stadium: Shape = { kind: "stadium" };
 const rounded = (radius: number): Shape => ({ kind: "rounded", radius });
-const insets = (left: number, top: number, right: number, bottom: number): Insets => ({ left, top, right, bottom });
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {
@@ -418,7 +411,7 @@ export class AppTheme {
         surfaceTint: transparent,
         side: { width: 1, colour: line },
         shape: rounded(24),
-        padding: insets(12, 0, 12, 0),
+        padding: edges(12, 0, 12, 0),
         height: 44,
       },
       filledButton: { fullWidth: true, minHeight: 52, shape: stadium, labelStyle: { role: "titleMedium", weight: 600 } },
@@ -432,10 +425,10 @@ export class AppTheme {
       bottomSheet: { background: low, shape: { kind: "roundedTop", radius: 24 }, showDragHandle: false },
       snackBar: { shape: rounded(16), floating: true },
       segmentedButton: { shape: stadium },
-      listRow: { contentPadding: insets(4, 0, 4, 0) },
+      listRow: { contentPadding: edges(4, 0, 4, 0) },
       tooltip: {
         padding: { horizontal: 16, vertical: 8 },
-        margin: insets(16, 0, 16, 0),
+        margin: edges(16, 0, 16, 0),
         verticalOffset: 56,
         preferBelow: false,
         background: scheme.inverseSurface,
@@ -465,7 +458,7 @@ export class AppTheme {
     return deepFreeze({
       filled: true,
       fillColour: scheme.surfaceContainerLow,
-      contentPadding: insets(16, 12, 16, 12),
+      contentPadding: edges(16, 12, 16, 12),
       border: AppTheme.roundedInputBorder(),
       hintColour: withAlpha(scheme.onSurfaceVariant, 0.7),
       floatingLabelColour: scheme.primary,

@@ -9,6 +9,7 @@ import { KitTextField } from "./kit_text_field";
 import { OrvynDialogFrame } from "./orvyn_dialog_frame";
 import { pushDialog } from "./orvyn_dialogs";
 import { checkBlockLength } from "./orvyn_text_checks";
+import timerGlyph from "@material-symbols/svg-400/rounded/timer.svg";
 
 function fieldWith(text: string): TextController {
   const controller = new TextController(text);
@@ -71,7 +72,7 @@ export function BlockLengthDialog({ title, onClose }: { title: string; onClose: 
   const hoursField = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   return (
     <OrvynDialogFrame
-      icon={<KitIcon glyph="timer" />}
+      icon={<KitIcon glyph={timerGlyph} />}
       title={title}
       content={
         <div className="orvyn-text-dialog">

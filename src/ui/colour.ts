@@ -109,3 +109,14 @@ export function argbFromHsl({ alpha, hue, saturation, lightness }: HslColour): A
   const [r, g, b] = rgb;
   return argbFrom(alpha * 255, (r + match) * 255, (g + match) * 255, (b + match) * 255);
 }
+
+/** Each channel, alpha too, moved from `a` towards `b` by `t`. */
+export function lerpArgb(a: Argb, b: Argb, t: number): Argb {
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return argbFrom(
+    mix(alphaOf(a), alphaOf(b)),
+    mix(redOf(a), redOf(b)),
+    mix(greenOf(a), greenOf(b)),
+    mix(blueOf(a), blueOf(b)),
+  );
+}

@@ -19,6 +19,7 @@ import {
 } from "./hints_layout";
 import { KitIcon } from "./kit_icon";
 import { useKitTheme } from "./theme_root";
+import touchAppGlyph from "@material-symbols/svg-400/rounded/touch_app.svg";
 
 const fontFamily = '"Roboto", system-ui, sans-serif';
 const maxLines = 3;
@@ -421,7 +422,7 @@ export function HintsView({ hints, route, context }: HintsViewProps) {
       {/* An alert, so the one button is read out the moment the overlay shows. */}
       <div className="orvyn-hints-pill" role="alert" style={{ bottom: 16 + size.bottom }}>
         <div className="orvyn-hints-pill-button" role="button" aria-label={closeLabel} tabIndex={-1}>
-          <KitIcon glyph="touch_app" size={18} colour={look.calloutText} />
+          <KitIcon glyph={touchAppGlyph} size={18} colour={look.calloutText} />
           <span aria-hidden="true">{closeLabel}</span>
         </div>
       </div>

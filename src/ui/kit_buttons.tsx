@@ -79,14 +79,13 @@ export interface IconButtonProps {
   iconSize?: number | undefined;
   /** The visible button's side; the tap target is at least 48. */
   size?: number | undefined;
-  filled?: boolean | undefined;
   className?: string | undefined;
   testId?: string | undefined;
 }
 
 const minTouchTarget = 48;
 
-export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize = 24, size = 40, filled, className, testId }: IconButtonProps) {
+export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize = 24, size = 40, className, testId }: IconButtonProps) {
   const target = Math.max(minTouchTarget, size);
   const button = (
     <button
@@ -99,7 +98,7 @@ export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize 
       data-testid={testId}
     >
       <span className="kit-icon-button-visual" style={{ width: size, height: size }}>
-        <KitIcon glyph={glyph} size={iconSize} filled={filled} />
+        <KitIcon glyph={glyph} size={iconSize} />
       </span>
     </button>
   );

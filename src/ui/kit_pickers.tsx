@@ -6,6 +6,10 @@ import { useMediaSettings } from "../platform/toolkit/media_settings";
 import { KitScrollView, NoScrollbars } from "./app_scroll_behavior";
 import { IconButton, TextButton } from "./kit_buttons";
 import { KitIcon } from "./kit_icon";
+import arrowDropDownGlyph from "@material-symbols/svg-400/rounded/arrow_drop_down.svg";
+import arrowDropUpGlyph from "@material-symbols/svg-400/rounded/arrow_drop_up.svg";
+import chevronLeftGlyph from "@material-symbols/svg-400/rounded/chevron_left.svg";
+import chevronRightGlyph from "@material-symbols/svg-400/rounded/chevron_right.svg";
 
 /** A time of day, hours 0 to 23. */
 export interface TimeOfDay {
@@ -211,12 +215,12 @@ export function DatePickerDialog({ first, initial, last, current, helpText, onCl
           onClick={() => setMode(mode === "day" ? "year" : "day")}
         >
           <span>{monthFormat.format(new Date(shown.year, shown.month, 1))}</span>
-          <KitIcon glyph={mode === "day" ? "arrow_drop_down" : "arrow_drop_up"} size={24} />
+          <KitIcon glyph={mode === "day" ? arrowDropDownGlyph : arrowDropUpGlyph} size={24} />
         </button>
         {mode === "day" && (
           <span className="kit-date-arrows">
-            <IconButton glyph="chevron_left" tooltip="Previous month" onPressed={canPrevious ? () => moveMonth(-1) : undefined} />
-            <IconButton glyph="chevron_right" tooltip="Next month" onPressed={canNext ? () => moveMonth(1) : undefined} />
+            <IconButton glyph={chevronLeftGlyph} tooltip="Previous month" onPressed={canPrevious ? () => moveMonth(-1) : undefined} />
+            <IconButton glyph={chevronRightGlyph} tooltip="Next month" onPressed={canNext ? () => moveMonth(1) : undefined} />
           </span>
         )}
       </div>

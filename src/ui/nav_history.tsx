@@ -6,9 +6,12 @@ import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { rootNavigatorKey, useBuildContext, useRouteStatus, type NavigatorKey, type NavigatorObserver } from "../platform/toolkit/navigator";
 import { PageRoute, StandardPageRoute } from "../platform/toolkit/page_routes";
 import type { BuildContext, NavigatorHandle, Route, RouteBuilder, RouteSettings } from "../platform/toolkit/route";
+import { registerTestReset } from "../platform/toolkit/service_resets";
 import { useListenable } from "../platform/toolkit/use_listenable";
 import { argbToCss, type Argb } from "./colour";
 import { IconButton } from "./kit_buttons";
+import arrowBackGlyph from "@material-symbols/svg-400/rounded/arrow_back.svg";
+import arrowForwardGlyph from "@material-symbols/svg-400/rounded/arrow_forward.svg";
 
 /** A page that Forward can open again. */
 export abstract class Ahead {
@@ -158,6 +161,8 @@ export class NavHistory extends ChangeNotifier implements NavigatorObserver {
   }
 }
 
+registerTestReset(() => NavHistory.resetForTests());
+
 /** Back and Forward, side by side, at the head of an app bar's title row. */
 export function NavButtons({ colour }: { colour?: Argb | undefined }) {
   const history = NavHistory.instance;
@@ -172,14 +177,14 @@ export function NavButtons({ colour }: { colour?: Argb | undefined }) {
       {...(colour === undefined ? {} : { "data-coloured": "", style: { "--orvyn-nav-colour": argbToCss(colour) } as CSSProperties })}
     >
       <IconButton
-        glyph="arrow_back"
+        glyph={arrowBackGlyph}
         tooltip="Back"
         colour={colour}
         size={40}
         onPressed={back ? () => history.goBack(context) : undefined}
       />
       <IconButton
-        glyph="arrow_forward"
+        glyph={arrowForwardGlyph}
         tooltip="Forward"
         colour={colour}
         size={40}

@@ -4,14 +4,16 @@
 // screen and the dialog that showed it.
 import "./kit_ink.css";
 import "./notification_bar.css";
-import { useEffect, useState, type ReactNode } from "react";
-import { ChangeNotifier } from "../platform/toolkit/change_notifier";
-import { useListenable } from "../platform/toolkit/use_listenable";
+import type { ReactNode } from "react";
+import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
+import { registerTestReset } from "../platform/toolkit/service_resets";
 import type { KitTheme } from "./app_theme";
 import { argbToCss } from "./colour";
 import { KitIcon } from "./kit_icon";
 import { ThemeRoot } from "./theme_root";
 import { Tooltip } from "./tooltip";
+import pauseFillGlyph from "@material-symbols/svg-400/rounded/pause-fill.svg";
+import playArrowFillGlyph from "@material-symbols/svg-400/rounded/play_arrow-fill.svg";
 
 // ---------------------------------------------------------------------------------------------------------------
 // The overlay the banner needs.
@@ -146,6 +148,8 @@ export class NotificationBar {
   }
 }
 
+registerTestReset(() => NotificationBar.resetForTests());
+
 /** A screen's state that knows whether it is still shown. */
 export interface MountedState {
   readonly mounted: boolean;
@@ -209,11 +213,10 @@ export function OverlayBanner({ message, content, background, foreground, sticky
 
 const tickMs = 250;
 
-export class CountdownState extends ChangeNotifier {
+export class CountdownState extends ScreenState {
   /** The time still to run, in milliseconds. */
   left: number;
   paused = false;
-  mounted = false;
   private ticker: ReturnType<typeof setInterval> | undefined;
 
   constructor(
@@ -224,8 +227,7 @@ export class CountdownState extends ChangeNotifier {
     this.left = duration;
   }
 
-  setUp(): void {
-    this.mounted = true;
+  override setUp(): void {
     if (!this.paused) this.start();
   }
 
@@ -238,8 +240,7 @@ export class CountdownState extends ChangeNotifier {
     if (!this.mounted) return;
     const next = this.left - tickMs;
     if (next > 0) {
-      this.left = next;
-      this.notifyListeners();
+      this.setState(() => (this.left = next));
     } else {
       this.cancel();
       this.done();
@@ -248,8 +249,7 @@ export class CountdownState extends ChangeNotifier {
 
   /** Pauses or resumes; a resumed count starts a fresh period and goes on from where it stopped. */
   toggle(): void {
-    this.paused = !this.paused;
-    this.notifyListeners();
+    this.setState(() => (this.paused = !this.paused));
     if (this.paused) this.cancel();
     else this.start();
   }
@@ -264,28 +264,22 @@ export class CountdownState extends ChangeNotifier {
     this.ticker = undefined;
   }
 
-  // Kept usable: StrictMode mounts the same component twice.
   override dispose(): void {
-    this.mounted = false;
     this.cancel();
+    super.dispose();
   }
 }
 
 /** `colour` is a CSS colour. */
 export function Countdown({ duration, colour, onDone }: { duration: number; colour: string; onDone: () => void }) {
-  const [state] = useState(() => new CountdownState(duration, onDone));
-  useListenable(state);
-  useEffect(() => {
-    state.setUp();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new CountdownState(duration, onDone));
   const seconds = state.seconds;
   const tip = state.paused ? "Resume the countdown" : "Pause the countdown";
   return (
     <span className="orvyn-countdown" style={{ color: colour }}>
       <Tooltip message={tip}>
         <button type="button" className="orvyn-countdown-toggle orvyn-ink" aria-label={tip} onClick={() => state.toggle()}>
-          <KitIcon glyph={state.paused ? "play_arrow" : "pause"} size={24} filled />
+          <KitIcon glyph={state.paused ? playArrowFillGlyph : pauseFillGlyph} size={24} />
         </button>
       </Tooltip>
       <span className="orvyn-countdown-seconds" aria-hidden="true">{`${seconds}s`}</span>

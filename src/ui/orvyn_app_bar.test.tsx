@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IconButton } from "./kit_buttons";
 import { appBarHeight, BarAction, BarBox, OrvynAppBar } from "./orvyn_app_bar";
 import { mountKit } from "./testing/kit_harness";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import pushPinGlyph from "@material-symbols/svg-400/rounded/keep.svg";
 
 const initialWidth = window.innerWidth;
 
@@ -60,7 +62,7 @@ describe("OrvynAppBar", () => {
       home: (
         <OrvynAppBar
           title="T"
-          actions={[<IconButton key="p" glyph="call" tooltip="P" onPressed={() => undefined} />, <BarBox key="b" width={12} />, null]}
+          actions={[<IconButton key="p" glyph={callGlyph} tooltip="P" onPressed={() => undefined} />, <BarBox key="b" width={12} />, null]}
         />
       ),
     });
@@ -73,7 +75,7 @@ describe("OrvynAppBar", () => {
   it("moves bar actions into More, whose rows run them; Show hints without tooltips says so", async () => {
     setWindowWidth(190);
     const pin = vi.fn();
-    mountKit({ home: <OrvynAppBar title="T" actions={[<BarAction key="pin" icon="push_pin" label="Pin" onPressed={pin} />]} /> });
+    mountKit({ home: <OrvynAppBar title="T" actions={[<BarAction key="pin" icon={pushPinGlyph} label="Pin" onPressed={pin} />]} /> });
     const bar = screen.getByTestId("app-bar");
     expect(within(bar).queryByRole("button", { name: "Pin" })).toBeNull();
     expect(within(bar).queryByRole("button", { name: "Show hints" })).toBeNull();
@@ -81,7 +83,7 @@ describe("OrvynAppBar", () => {
     fireEvent.click(within(bar).getByRole("button", { name: "More" }));
     await settle();
     const rows = within(screen.getByRole("menu", { name: "More" })).getAllByRole("menuitem");
-    expect(rows.map((r) => r.textContent)).toEqual(["push_pinPin", "helpShow hints"]);
+    expect(rows.map((r) => r.textContent)).toEqual(["Pin", "Show hints"]);
     expect(rows[0]!.querySelector(".orvyn-icon-circle")).not.toBeNull();
 
     fireEvent.click(rows[0]!);
@@ -99,7 +101,7 @@ describe("OrvynAppBar", () => {
   it("closing More without a choice runs nothing", async () => {
     setWindowWidth(150);
     const pin = vi.fn();
-    mountKit({ home: <OrvynAppBar title="T" actions={[<BarAction key="pin" icon="push_pin" label="Pin" onPressed={pin} />]} /> });
+    mountKit({ home: <OrvynAppBar title="T" actions={[<BarAction key="pin" icon={pushPinGlyph} label="Pin" onPressed={pin} />]} /> });
     fireEvent.click(screen.getByRole("button", { name: "More" }));
     await settle();
     fireEvent.keyDown(window, { key: "Escape" });

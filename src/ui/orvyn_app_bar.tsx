@@ -13,9 +13,11 @@ import { NavButtons } from "./nav_history";
 import { fitActions, placeMore, withHintsAction, type BarSlot } from "./orvyn_app_bar_fit";
 import { CarriedTheme } from "./orvyn_dialogs";
 import { OrvynHints } from "./orvyn_hints";
-import { OrvynIconCircle } from "./orvyn_kit_controls";
+import { OrvynIconCircle } from "./orvyn_icon_circle";
 import { elevationShadow, shapeRadius } from "./theme_css";
 import { useKitTheme } from "./theme_root";
+import helpGlyph from "@material-symbols/svg-400/rounded/help.svg";
+import moreVertGlyph from "@material-symbols/svg-400/rounded/more_vert.svg";
 
 export interface BarActionProps {
   icon: KitGlyph;
@@ -130,7 +132,7 @@ export function OrvynAppBar({ title = "", titleWidget, actions = [], background,
   const hints: Slot = {
     kind: "barAction",
     key: "hints",
-    action: { icon: "help", label: "Show hints", onPressed: () => void OrvynHints.show(context, element ?? undefined) },
+    action: { icon: helpGlyph, label: "Show hints", onPressed: () => void OrvynHints.show(context, element ?? undefined) },
     node: null,
   };
   const all = withHintsAction(
@@ -195,7 +197,7 @@ function MoreButton({ moved, context }: { moved: readonly BarActionProps[]; cont
   };
   return (
     <span ref={ref} className="orvyn-app-bar-more">
-      <IconButton glyph="more_vert" tooltip="More" size={40} iconSize={24} onPressed={open} />
+      <IconButton glyph={moreVertGlyph} tooltip="More" size={40} iconSize={24} onPressed={open} />
     </span>
   );
 }

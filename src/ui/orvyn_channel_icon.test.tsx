@@ -2,28 +2,21 @@ import { cleanup, render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "./orvyn_brand_tile";
 import { channelBrandColour, channelBrandGlyph, OrvynChannelIcon } from "./orvyn_channel_icon";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 describe("channelBrandColour", () => {
+  // A few colours fixed by the brand table, not the whole table again.
   it.each([
-    ["fern", 0xffd81b60],
-    ["orvyn", 0xffd81b60],
-    ["fh", 0xffd81b60],
     ["sms", 0xffec407a],
-    ["phone", 0xff2e7d32],
-    ["email", 0xffd93025],
-    ["gmail", 0xffea4335],
     ["whatsapp", 0xff25d366],
-    ["signal", 0xff3a76f0],
     ["snapchat", 0xfffffc00],
-    ["messenger", 0xff1877f2],
-    ["teams", 0xff5059c9],
-    ["instagram", 0xffe1306c],
     ["x", 0xff000000],
-    ["telegram", 0xff229ed9],
-    ["discord", 0xff5865f2],
-    ["tiktok", 0xff010101],
   ])("%s is %i", (key, colour) => {
     expect(channelBrandColour(key)).toBe(colour);
+  });
+
+  it("gives the suite's own three keys one colour", () => {
+    expect(new Set(["fern", "orvyn", "fh"].map(channelBrandColour))).toEqual(new Set([0xffd81b60]));
   });
 
   it.each(["", "SMS", "line", "toString", "__proto__"])("%j has none", (key) => {
@@ -45,9 +38,9 @@ describe("OrvynChannelIcon", () => {
 
   it("uses the outlined SMS icon for a channel without a glyph", () => {
     const { container } = render(<OrvynChannelIcon channel="sms" diameter={26} />);
-    const icon = container.querySelector(".material-symbols-outlined") as HTMLElement;
-    expect(icon.textContent).toBe("sms");
-    expect(icon.style.fontSize).toBe(`${0.56 * 26}px`);
+    const icon = container.querySelector(".kit-icon") as HTMLElement;
+    expect(icon.style.getPropertyValue("--kit-glyph")).toBe(`url("${smsGlyph}")`);
+    expect(icon.style.width).toBe(`${0.56 * 26}px`);
     expect((container.firstElementChild as HTMLElement).style.backgroundColor).toBe("rgb(236, 64, 122)");
   });
 

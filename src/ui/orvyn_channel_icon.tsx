@@ -1,8 +1,9 @@
 // Channels' brand colours and the small round channel badge.
 import "@fortawesome/fontawesome-free/css/brands.min.css";
-import "material-symbols/outlined.css";
 import "./brand_marks.css";
 import { argbToCss, type Argb } from "./colour";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import { KitIcon } from "./kit_icon";
 
 const BRAND_COLOURS: ReadonlyMap<string, Argb> = new Map([
   ["fern", 0xffd81b60],
@@ -65,9 +66,7 @@ export function OrvynChannelIcon({ channel, diameter }: { channel: string; diame
       }}
     >
       {glyph === undefined ? (
-        <span className="material-symbols-outlined orvyn-symbol" aria-hidden="true" style={{ fontSize: 0.56 * diameter }}>
-          sms
-        </span>
+        <KitIcon glyph={smsGlyph} size={0.56 * diameter} className="orvyn-symbol" />
       ) : (
         <span className="orvyn-brand-glyph" aria-hidden="true" style={{ fontSize: 0.52 * diameter }}>
           {String.fromCodePoint(glyph)}

@@ -4,6 +4,7 @@ import "./orvyn_colour_swatch.css";
 import { useKitTheme } from "./theme_root";
 import { argbToCss, relativeLuminance, withAlpha, type Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
+import checkGlyph from "@material-symbols/svg-400/rounded/check.svg";
 
 export interface OrvynColourSwatchProps {
   label: string;
@@ -58,7 +59,7 @@ export function OrvynColourSwatch({ label, colour, outline, selected, onTap, ico
           }}
         >
           {selected ? (
-            <KitIcon glyph="check" size={Math.round(size * 0.5)} colour={checkColour} />
+            <KitIcon glyph={checkGlyph} size={Math.round(size * 0.5)} colour={checkColour} />
           ) : colour === undefined ? (
             <KitIcon glyph={icon} size={18} colour={scheme.onSurfaceVariant} />
           ) : null}

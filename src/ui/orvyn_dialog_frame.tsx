@@ -4,7 +4,7 @@ import "./orvyn_dialog_frame.css";
 import { isValidElement, type ReactNode } from "react";
 import { KitScrollView } from "./app_scroll_behavior";
 import { KitIcon, type KitIconProps } from "./kit_icon";
-import { OrvynIconCircle } from "./orvyn_kit_controls";
+import { OrvynIconCircle } from "./orvyn_icon_circle";
 import { useKitTheme } from "./theme_root";
 
 export interface OrvynDialogFrameProps {

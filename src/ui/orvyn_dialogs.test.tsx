@@ -8,6 +8,7 @@ import { NotificationBar } from "./notification_bar";
 import { OrvynDialogFrame } from "./orvyn_dialog_frame";
 import { pickDate, pickTime, showConfirmDialog, showOrvynDialog } from "./orvyn_dialogs";
 import { flushKit, mountKit, openForResult } from "./testing/kit_harness";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -119,10 +120,11 @@ describe("the focus scope of a modal", () => {
 
 describe("OrvynDialogFrame", () => {
   it("centres an icon, title and body, and draws the icon in the kit's circle", () => {
-    render(<OrvynDialogFrame icon={<KitIcon glyph="delete" colour={0xffff0000} />} title="Title" content="Body" />);
+    render(<OrvynDialogFrame icon={<KitIcon glyph={deleteGlyph} colour={0xffff0000} />} title="Title" content="Body" />);
     const frame = document.querySelector(".orvyn-dialog-frame")!;
     expect(frame.hasAttribute("data-centred")).toBe(true);
-    expect(frame.querySelector(".orvyn-icon-circle")?.textContent).toBe("delete");
+    const glyph = frame.querySelector<HTMLElement>(".orvyn-icon-circle .kit-icon");
+    expect(glyph?.style.getPropertyValue("--kit-glyph")).toBe(`url("${deleteGlyph}")`);
   });
 
   it("leaves a frame without an icon at the start; a control that is not an icon shows as it is", () => {

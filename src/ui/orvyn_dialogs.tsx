@@ -20,6 +20,8 @@ import { OrvynDialogFrame } from "./orvyn_dialog_frame";
 import { isNumberMode, orvynTextCheck, orvynTextValue, type OrvynTextKind } from "./orvyn_text_checks";
 import { OrvynEmoji, PublicPinInput } from "./orvyn_text_tools";
 import { ThemeRoot } from "./theme_root";
+import visibilityGlyph from "@material-symbols/svg-400/rounded/visibility.svg";
+import visibilityOffGlyph from "@material-symbols/svg-400/rounded/visibility_off.svg";
 
 export type { OrvynTextKind } from "./orvyn_text_checks";
 
@@ -301,7 +303,7 @@ export function OrvynTextDialog(props: OrvynTextDialogProps) {
             suffix={
               password ? (
                 <IconButton
-                  glyph={state.hidden ? "visibility" : "visibility_off"}
+                  glyph={state.hidden ? visibilityGlyph : visibilityOffGlyph}
                   tooltip={state.hidden ? "Show" : "Hide"}
                   onPressed={() => state.toggleHidden()}
                   size={40}

@@ -5,6 +5,8 @@ import { MemoryPrefsBackend, Prefs } from "../platform/prefs";
 import { OrvynFoldCard, OrvynFolds, OrvynPanel, type FoldSummaryPart } from "./orvyn_fold_card";
 import { AppTheme } from "./app_theme";
 import { ThemeRoot } from "./theme_root";
+import lockGlyph from "@material-symbols/svg-400/rounded/lock.svg";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
 function themed(node: ReactNode) {
   return (
@@ -15,7 +17,7 @@ function themed(node: ReactNode) {
 }
 
 function card(id: string, open?: boolean) {
-  return <OrvynFoldCard id={id} icon="save" title={`Card ${id}`} detail="Ask every time" open={open} body={<p>Body of {id}</p>} />;
+  return <OrvynFoldCard id={id} icon={saveGlyph} title={`Card ${id}`} detail="Ask every time" open={open} body={<p>Body of {id}</p>} />;
 }
 
 const header = (id: string) => screen.getByRole("button", { name: `Card ${id}` });
@@ -44,9 +46,9 @@ describe("OrvynFolds", () => {
     await prefs.setBool("orvyn.fold.b", false);
     await prefs.setBool("orvyn.fold.c", true);
     await prefs.setBool("other.key", true);
-    await OrvynFolds.load();
-    expect(OrvynFolds.loaded).toBe(true);
-    expect([...OrvynFolds.open]).toEqual([
+    await OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.loaded).toBe(true);
+    expect([...OrvynFolds.instance.open]).toEqual([
       ["a", true],
       ["b", false],
       ["c", true],
@@ -55,24 +57,24 @@ describe("OrvynFolds", () => {
 
   it("reads once per run, sharing one result", async () => {
     const keys = vi.spyOn(Prefs.instance, "keys");
-    const first = OrvynFolds.load();
-    expect(OrvynFolds.load()).toBe(first);
+    const first = OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.load()).toBe(first);
     await first;
-    await OrvynFolds.load();
+    await OrvynFolds.instance.load();
     expect(keys).toHaveBeenCalledTimes(1);
   });
 
   it("ends loaded, with nothing open, when the store fails", async () => {
     vi.spyOn(Prefs.instance, "keys").mockRejectedValue(new Error("storage gone"));
-    await OrvynFolds.load();
-    expect(OrvynFolds.loaded).toBe(true);
-    expect(OrvynFolds.open.size).toBe(0);
+    await OrvynFolds.instance.load();
+    expect(OrvynFolds.instance.loaded).toBe(true);
+    expect(OrvynFolds.instance.open.size).toBe(0);
   });
 
   it("keeps a state in memory when storing it fails", async () => {
     vi.spyOn(Prefs.instance, "setBool").mockRejectedValue(new Error("full"));
-    await OrvynFolds.save("x", true);
-    expect(OrvynFolds.open.get("x")).toBe(true);
+    await OrvynFolds.instance.save("x", true);
+    expect(OrvynFolds.instance.open.get("x")).toBe(true);
   });
 });
 
@@ -110,7 +112,7 @@ describe("OrvynFoldCard", () => {
     release();
     await settle();
     expect(header("s").getAttribute("aria-expanded")).toBe("false");
-    expect(OrvynFolds.open.get("s")).toBe(false);
+    expect(OrvynFolds.instance.open.get("s")).toBe(false);
     expect(await Prefs.instance.getBool("orvyn.fold.s")).toBe(false);
   });
 
@@ -122,7 +124,7 @@ describe("OrvynFoldCard", () => {
     fireEvent.click(header("same"));
     await settle();
     // A second card of the id, made later, starts from the first one's latest tap.
-    render(themed(<OrvynFoldCard id="same" icon="save" title="Twin" body={null} />));
+    render(themed(<OrvynFoldCard id="same" icon={saveGlyph} title="Twin" body={null} />));
     expect(screen.getByRole("button", { name: "Twin" }).getAttribute("aria-expanded")).toBe("false");
   });
 
@@ -153,7 +155,7 @@ describe("OrvynFoldCard", () => {
   it("keeps the body drawn while it folds shut, then drops it", async () => {
     vi.useFakeTimers();
     await Prefs.instance.setBool("orvyn.fold.f", true);
-    await OrvynFolds.load();
+    await OrvynFolds.instance.load();
     render(themed(card("f")));
     fireEvent.click(header("f"));
     const body = screen.getByText("Body of f").closest("[data-part=body]");
@@ -167,7 +169,7 @@ describe("OrvynPanel state line", () => {
   function panel(p: { open: boolean; attention: boolean; detail?: string; summary?: readonly FoldSummaryPart[] }) {
     return render(
       themed(
-        <OrvynPanel icon="lock" title="Permissions" body={<p>Body</p>} onToggle={() => undefined} {...p} />,
+        <OrvynPanel icon={lockGlyph} title="Permissions" body={<p>Body</p>} onToggle={() => undefined} {...p} />,
       ),
     ).container;
   }
@@ -176,7 +178,7 @@ describe("OrvynPanel state line", () => {
     { name: "closed with a summary shows the summary", open: false, attention: false, summary: [["SMS", true], ["Contacts", false]] as const, shows: "summary", text: "SMS · Contacts" },
     { name: "closed with an empty summary shows the detail", open: false, attention: false, summary: [] as const, shows: "detail", text: "2 of 3 allowed" },
     { name: "open without attention shows nothing", open: true, attention: false, summary: undefined, shows: undefined, text: undefined },
-    { name: "open with attention keeps the detail and its mark", open: true, attention: true, summary: [["SMS", true]] as const, shows: "detail", text: "error2 of 3 allowed" },
+    { name: "open with attention keeps the detail and its mark", open: true, attention: true, summary: [["SMS", true]] as const, shows: "detail", text: "2 of 3 allowed" },
   ])("$name", ({ open, attention, summary, shows, text }) => {
     const container = panel({ open, attention, detail: "2 of 3 allowed", ...(summary === undefined ? {} : { summary }) });
     const line = container.querySelector("[data-part=summary], [data-part=detail]");

@@ -4,29 +4,54 @@ import "./orvyn_fold_card.css";
 import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { Prefs } from "../platform/prefs";
 import { ChangeNotifier } from "../platform/toolkit/change_notifier";
-import { useListenable } from "../platform/toolkit/use_listenable";
+import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
+import { registerTestReset } from "../platform/toolkit/service_resets";
 import { argbToCss, type Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
-import { OrvynBadge, OrvynBevel, OrvynFoldArrow } from "./orvyn_kit_controls";
+import { OrvynBevel } from "./orvyn_bevel";
+import { OrvynBadge, OrvynFoldArrow } from "./orvyn_neon";
 import { useKitTheme } from "./theme_root";
+import errorGlyph from "@material-symbols/svg-400/rounded/error.svg";
 
 const foldPrefix = "orvyn.fold.";
 
 /** The open state of every fold card, read once per run from the preference store. */
-export class OrvynFolds {
-  static open = new Map<string, boolean>();
-  static loaded = false;
-  private static pending: Promise<void> | undefined;
+export class OrvynFolds extends ChangeNotifier {
+  private static current: OrvynFolds | undefined;
+
+  static get instance(): OrvynFolds {
+    OrvynFolds.current ??= new OrvynFolds();
+    return OrvynFolds.current;
+  }
+
+  /** Forgets everything, as at the start of a run; only test code calls this. */
+  static resetForTests(): void {
+    OrvynFolds.current = undefined;
+  }
+
+  private readonly states = new Map<string, boolean>();
+  private isLoaded = false;
+  private pending: Promise<void> | undefined;
+
+  /** The open state of each card known so far, by id. */
+  get open(): ReadonlyMap<string, boolean> {
+    return this.states;
+  }
+
+  /** True once the saved states have been read (or the reading failed). */
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
 
   /** Done when the saved states have been read; the same result for every caller. */
-  static load(): Promise<void> {
-    OrvynFolds.pending ??= OrvynFolds.read();
-    return OrvynFolds.pending;
+  load(): Promise<void> {
+    this.pending ??= this.read();
+    return this.pending;
   }
 
   /** Sets the state in memory at once, then stores it; a failure to store is ignored. */
-  static async save(id: string, open: boolean): Promise<void> {
-    OrvynFolds.open.set(id, open);
+  async save(id: string, open: boolean): Promise<void> {
+    this.states.set(id, open);
     try {
       await Prefs.instance.setBool(foldPrefix + id, open);
     } catch {
@@ -34,14 +59,7 @@ export class OrvynFolds {
     }
   }
 
-  /** Forgets everything, as at the start of a run; only test code calls this. */
-  static resetForTests(): void {
-    OrvynFolds.open = new Map();
-    OrvynFolds.loaded = false;
-    OrvynFolds.pending = undefined;
-  }
-
-  private static async read(): Promise<void> {
+  private async read(): Promise<void> {
     try {
       const prefs = Prefs.instance;
       for (const key of [...(await prefs.keys())]) {
@@ -51,15 +69,17 @@ export class OrvynFolds {
         if (value === undefined) continue;
         const id = key.slice(foldPrefix.length);
         // A tap made while the reading ran is newer than what was stored.
-        if (!OrvynFolds.open.has(id)) OrvynFolds.open.set(id, value);
+        if (!this.states.has(id)) this.states.set(id, value);
       }
     } catch {
       // The states read so far stay; the rest start closed.
     } finally {
-      OrvynFolds.loaded = true;
+      this.isLoaded = true;
     }
   }
 }
+
+registerTestReset(() => OrvynFolds.resetForTests());
 
 /** One part of a section's state, and whether it is fine. */
 export type FoldSummaryPart = readonly [text: string, fine: boolean];
@@ -76,9 +96,8 @@ export interface OrvynFoldCardProps {
   body: ReactNode;
 }
 
-export class OrvynFoldCardState extends ChangeNotifier {
+export class OrvynFoldCardState extends ScreenState {
   open: boolean;
-  mounted = false;
   private id: string;
   private ownerOpen: boolean | undefined;
 
@@ -90,18 +109,17 @@ export class OrvynFoldCardState extends ChangeNotifier {
   }
 
   static savedOpen(id: string): boolean {
-    return OrvynFolds.open.get(id) ?? false;
+    return OrvynFolds.instance.open.get(id) ?? false;
   }
 
-  setUp(): void {
-    this.mounted = true;
-    if (OrvynFolds.loaded) return;
-    void OrvynFolds.load().then(() => {
+  override setUp(): void {
+    const folds = OrvynFolds.instance;
+    if (folds.loaded) return;
+    void folds.load().then(() => {
       if (!this.mounted || this.ownerOpen !== undefined) return;
       const saved = OrvynFoldCardState.savedOpen(this.id);
       if (saved === this.open) return;
-      this.open = saved;
-      this.notifyListeners();
+      this.setState(() => (this.open = saved));
     });
   }
 
@@ -111,29 +129,17 @@ export class OrvynFoldCardState extends ChangeNotifier {
     const previous = this.ownerOpen;
     this.ownerOpen = ownerOpen;
     if (ownerOpen === undefined || ownerOpen === previous || ownerOpen === this.open) return;
-    this.open = ownerOpen;
-    this.notifyListeners();
+    this.setState(() => (this.open = ownerOpen));
   }
 
   toggle(): void {
-    this.open = !this.open;
-    this.notifyListeners();
-    void OrvynFolds.save(this.id, this.open);
-  }
-
-  // The notifier itself stays usable: a component mounted again (StrictMode does this) sets it up anew.
-  override dispose(): void {
-    this.mounted = false;
+    this.setState(() => (this.open = !this.open));
+    void OrvynFolds.instance.save(this.id, this.open);
   }
 }
 
 export function OrvynFoldCard({ id, icon, title, detail, summary, attention = false, open, body }: OrvynFoldCardProps) {
-  const [state] = useState(() => new OrvynFoldCardState(id, open));
-  useListenable(state);
-  useEffect(() => {
-    state.setUp();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new OrvynFoldCardState(id, open));
   useLayoutEffect(() => state.didUpdate(id, open), [state, id, open]);
   return (
     <OrvynPanel
@@ -202,7 +208,7 @@ export function OrvynPanel({ icon, title, detail, summary, attention, open, body
   } else if ((!open || attention) && detail !== undefined && detail !== "") {
     line = attention ? (
       <span className="orvyn-panel-detail-row" data-part="detail">
-        <KitIcon glyph="error" size={18} colour={scheme.error} />
+        <KitIcon glyph={errorGlyph} size={18} colour={scheme.error} />
         <span className="orvyn-panel-detail orvyn-panel-detail-attention" style={{ color: error }}>
           {detail}
         </span>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { IconButton } from "./kit_buttons";
 import { OrvynHints } from "./orvyn_hints";
 import { mountKit } from "./testing/kit_harness";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
 
 // jsdom lays nothing out: each control gets the box its data-box attribute gives, and a hit test finds the
 // topmost element whose box holds the point (later in the document is on top).
@@ -25,7 +26,7 @@ function fakeLayout(): void {
 function Control({ tip, box, style }: { tip: string; box: string; style?: React.CSSProperties }) {
   return (
     <div data-box={box} style={style}>
-      <IconButton glyph="call" tooltip={tip} onPressed={() => undefined} />
+      <IconButton glyph={callGlyph} tooltip={tip} onPressed={() => undefined} />
     </div>
   );
 }

@@ -6,6 +6,9 @@ import { argbToCss } from "./colour";
 import { AtPointLayout, showOrvynMenuSheet, type OrvynMenuItem } from "./orvyn_menu_sheet";
 import { showOrvynSheet } from "./orvyn_sheets";
 import { mountKit } from "./testing/kit_harness";
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -53,9 +56,9 @@ describe("showOrvynMenuSheet", () => {
 
   function items(log: string[]): OrvynMenuItem<string>[] {
     return [
-      { icon: "content_copy", colour: 0xff3d5afe, label: "Copy", value: "copy", onTap: () => log.push("copy tapped") },
-      { icon: "block", colour: 0xff3d5afe, label: "Block", value: "block", enabled: false },
-      { icon: "delete", colour: 0xff3d5afe, label: "Delete", detail: "For good", value: "delete", destructive: true },
+      { icon: contentCopyGlyph, colour: 0xff3d5afe, label: "Copy", value: "copy", onTap: () => log.push("copy tapped") },
+      { icon: blockGlyph, colour: 0xff3d5afe, label: "Block", value: "block", enabled: false },
+      { icon: deleteGlyph, colour: 0xff3d5afe, label: "Delete", detail: "For good", value: "delete", destructive: true },
     ];
   }
 

@@ -11,7 +11,7 @@ import { argbToCss, type Argb } from "./colour";
 import { withTheme, type KitContext } from "./kit_context";
 import type { KitGlyph } from "./kit_icon";
 import { CarriedTheme } from "./orvyn_dialogs";
-import { OrvynIconCircle } from "./orvyn_kit_controls";
+import { OrvynIconCircle } from "./orvyn_icon_circle";
 import { showOrvynSheet } from "./orvyn_sheets";
 import { useKitTheme } from "./theme_root";
 

@@ -2,17 +2,11 @@
 // grid. The painter works out the shapes; the control draws them as SVG so the glyph stays sharp at any size.
 import { useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type Ref } from "react";
 import { alphaOf, argbToCss, withAlpha, type Argb } from "./colour";
+import type { Edges } from "./edges";
 import { useIconTheme } from "./kit_icon";
 import { useKitTheme } from "./theme_root";
 
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export interface RoundedRect extends Rect {
+export interface RoundedRect extends Edges {
   readonly radius: number;
 }
 
@@ -42,9 +36,9 @@ export interface SelectTextPicture {
   readonly strokeWidth: number;
   readonly box: RoundedRect;
   /** The selection fill is the box clipped to this. */
-  readonly selectionClip: Rect;
+  readonly selectionClip: Edges;
   /** The outline is drawn only inside these (the band at the caret cleared away). */
-  readonly outlineKeep: readonly Rect[];
+  readonly outlineKeep: readonly Edges[];
   readonly bars: readonly RoundedRect[];
   readonly label: LaidLabel | undefined;
   readonly caret: readonly Segment[];
@@ -111,7 +105,7 @@ export class SelectTextPainter {
     const box: RoundedRect = { left: 1.75 * u, top: 6.5 * u, right: 22.25 * u, bottom: 17.5 * u, radius: 2.5 * u };
     const midY = 12 * u;
 
-    const outlineKeep: Rect[] = [{ left: 0, top: 0, right: Math.max(0, c - g), bottom: side }];
+    const outlineKeep: Edges[] = [{ left: 0, top: 0, right: Math.max(0, c - g), bottom: side }];
     if (!this.all) outlineKeep.push({ left: Math.min(side, c + g), top: 0, right: side, bottom: side });
 
     const bars: RoundedRect[] = [];
@@ -164,7 +158,7 @@ export class SelectTextPainter {
   }
 
   /** Lays the label out on one line at 0.7 of the box's height, shrunk to fit 94 % of its width. */
-  paintLabel(text: string, rect: Rect): LaidLabel {
+  paintLabel(text: string, rect: Edges): LaidLabel {
     const width = rect.right - rect.left;
     const height = rect.bottom - rect.top;
     let fontSize = 0.7 * height;
@@ -240,7 +234,7 @@ export function OrvynSelectTextIcon({ all = false, size, colour }: OrvynSelectTe
 function rrectProps(r: RoundedRect) {
   return { x: r.left, y: r.top, width: r.right - r.left, height: r.bottom - r.top, rx: r.radius, ry: r.radius };
 }
-function rectProps(r: Rect) {
+function rectProps(r: Edges) {
   return { x: r.left, y: r.top, width: r.right - r.left, height: r.bottom - r.top };
 }
 

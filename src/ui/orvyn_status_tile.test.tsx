@@ -3,6 +3,10 @@ import { describe, expect, it, vi } from "vitest";
 import { AppTheme } from "./app_theme";
 import { OrvynStatusTile, orvynStatusMark, orvynStatuses, orvynStatusText } from "./orvyn_status_tile";
 import { ThemeRoot } from "./theme_root";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import checkCircleGlyph from "@material-symbols/svg-400/rounded/check_circle.svg";
+import doNotDisturbOnGlyph from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg";
+import errorGlyph from "@material-symbols/svg-400/rounded/error.svg";
 
 describe("OrvynStatus", () => {
   it("runs fine, partly, wrong, and prints with its type name", () => {
@@ -11,9 +15,9 @@ describe("OrvynStatus", () => {
   });
 
   it.each([
-    ["fine", "check_circle", 0xff43a047],
-    ["partly", "do_not_disturb_on", 0xfff57c00],
-    ["wrong", "error", AppTheme.dark().scheme.error],
+    ["fine", checkCircleGlyph, 0xff43a047],
+    ["partly", doNotDisturbOnGlyph, 0xfff57c00],
+    ["wrong", errorGlyph, AppTheme.dark().scheme.error],
   ] as const)("%s is marked %s", (status, glyph, colour) => {
     expect(orvynStatusMark(status, AppTheme.dark().scheme)).toEqual({ glyph, colour });
   });
@@ -24,7 +28,7 @@ describe("OrvynStatusTile", () => {
     const onTap = vi.fn();
     render(
       <ThemeRoot theme={AppTheme.light()}>
-        <OrvynStatusTile icon="sms" title="SMS" status="wrong" statusText="Not allowed" subtitle="Tap to allow" onTap={onTap} />
+        <OrvynStatusTile icon={smsGlyph} title="SMS" status="wrong" statusText="Not allowed" subtitle="Tap to allow" onTap={onTap} />
       </ThemeRoot>,
     );
     const status = screen.getByText("Not allowed");

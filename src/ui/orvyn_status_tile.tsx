@@ -3,9 +3,13 @@ import "./kit_ink.css";
 import "./orvyn_status_tile.css";
 import { argbToCss, type Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
-import type { EdgeInsets } from "./orvyn_kit_controls";
+import type { Edges } from "./edges";
 import type { ColourScheme } from "./app_theme";
 import { useKitTheme } from "./theme_root";
+import checkCircleGlyph from "@material-symbols/svg-400/rounded/check_circle.svg";
+import doNotDisturbOnGlyph from "@material-symbols/svg-400/rounded/do_not_disturb_on.svg";
+import errorGlyph from "@material-symbols/svg-400/rounded/error.svg";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 
 /** How something stands, in this order. */
 export const orvynStatuses = ["fine", "partly", "wrong"] as const;
@@ -23,11 +27,11 @@ const orange700: Argb = 0xfff57c00;
 export function orvynStatusMark(status: OrvynStatus, scheme: ColourScheme): { glyph: KitGlyph; colour: Argb } {
   switch (status) {
     case "fine":
-      return { glyph: "check_circle", colour: green600 };
+      return { glyph: checkCircleGlyph, colour: green600 };
     case "partly":
-      return { glyph: "do_not_disturb_on", colour: orange700 };
+      return { glyph: doNotDisturbOnGlyph, colour: orange700 };
     case "wrong":
-      return { glyph: "error", colour: scheme.error };
+      return { glyph: errorGlyph, colour: scheme.error };
   }
 }
 
@@ -39,7 +43,7 @@ export interface OrvynStatusTileProps {
   subtitle: string;
   onTap: () => void;
   /** Space inside the row; the theme's list-row inset when not given. */
-  contentPadding?: EdgeInsets | undefined;
+  contentPadding?: Edges | undefined;
 }
 
 export function OrvynStatusTile({ icon, title, status, statusText, subtitle, onTap, contentPadding }: OrvynStatusTileProps) {
@@ -71,7 +75,7 @@ export function OrvynStatusTile({ icon, title, status, statusText, subtitle, onT
           </span>
         </span>
       </span>
-      <KitIcon glyph="open_in_new" size={24} colour={scheme.onSurfaceVariant} />
+      <KitIcon glyph={openInNewGlyph} size={24} colour={scheme.onSurfaceVariant} />
     </button>
   );
 }

@@ -14,11 +14,17 @@ import {
   type TextController,
   type TextValue,
 } from "../platform/toolkit/text_controller";
-import { KitIcon } from "./kit_icon";
+import { KitIcon, type KitGlyph } from "./kit_icon";
 import { useKitContext } from "./kit_context";
 import { NotificationBar, type BannerContext } from "./notification_bar";
 import { OrvynSelectTextIcon } from "./orvyn_select_text_icon";
 import { dragSteps, moveByChars, pairStart, textLineMove } from "./orvyn_trackpad_moves";
+import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
+import mouseGlyph from "@material-symbols/svg-400/rounded/mouse.svg";
+import arrowBackGlyph from "@material-symbols/svg-400/rounded/arrow_back.svg";
+import arrowDownwardGlyph from "@material-symbols/svg-400/rounded/arrow_downward.svg";
+import arrowForwardGlyph from "@material-symbols/svg-400/rounded/arrow_forward.svg";
+import arrowUpwardGlyph from "@material-symbols/svg-400/rounded/arrow_upward.svg";
 
 /** Where the field draws its text: boxes and positions in the field's own coordinates. */
 export interface TrackpadFieldLayout {
@@ -301,7 +307,7 @@ function Pad({ state }: { state: OrvynTrackpadState }) {
       onPointerCancel={(e) => up(e, true)}
       onLostPointerCapture={(e) => up(e, true)}
     >
-      <KitIcon glyph="mouse" size={28} className="orvyn-trackpad-mouse" />
+      <KitIcon glyph={mouseGlyph} size={28} className="orvyn-trackpad-mouse" />
       <div className="orvyn-trackpad-pad-text">
         {selecting ? "Selecting: move to pick out words, click to stop" : "Drag to move the arrow\nClick to select"}
       </div>
@@ -361,13 +367,13 @@ function MouseBar({ state }: { state: OrvynTrackpadState }) {
 }
 
 const arrows = [
-  ["Up", "arrow_upward", { lines: -1 }],
-  ["Left", "arrow_back", { chars: -1 }],
-  ["Down", "arrow_downward", { lines: 1 }],
-  ["Right", "arrow_forward", { chars: 1 }],
+  ["Up", arrowUpwardGlyph, { lines: -1 }],
+  ["Left", arrowBackGlyph, { chars: -1 }],
+  ["Down", arrowDownwardGlyph, { lines: 1 }],
+  ["Right", arrowForwardGlyph, { chars: 1 }],
 ] as const;
 
-function Arrow({ state, name, glyph, move }: { state: OrvynTrackpadState; name: string; glyph: string; move: { chars?: number; lines?: number } }) {
+function Arrow({ state, name, glyph, move }: { state: OrvynTrackpadState; name: string; glyph: KitGlyph; move: { chars?: number; lines?: number } }) {
   const active = useRef<number | undefined>(undefined);
   const stop = () => {
     active.current = undefined;
@@ -435,7 +441,7 @@ export function OrvynTrackpad({ controller, field, onCopied }: OrvynTrackpadProp
           All
         </button>
         <button type="button" tabIndex={-1} className="orvyn-trackpad-button orvyn-ink" onClick={() => void state.copy()}>
-          <KitIcon glyph="content_copy" size={18} />
+          <KitIcon glyph={contentCopyGlyph} size={18} />
           Copy
         </button>
       </div>

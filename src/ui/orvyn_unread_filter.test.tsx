@@ -14,37 +14,37 @@ describe("UnreadFilter", () => {
     const filter = new UnreadFilter();
     const heard: boolean[] = [];
     filter.addListener(() => heard.push(filter.value));
-    await UnreadFilter.load(filter);
+    await filter.load();
     expect(filter.value).toBe(false);
-    const stored = UnreadFilter.setUnreadOnly(filter, true);
+    const stored = filter.setUnreadOnly(true);
     expect(heard).toEqual([true]);
     await stored;
 
     Prefs.resetForTests(backend);
     const next = new UnreadFilter();
-    await UnreadFilter.load(next);
+    await next.load();
     expect(next.value).toBe(true);
     expect(await Prefs.instance.getBool("sms.unread_only")).toBe(true);
 
-    await UnreadFilter.setUnreadOnly(next, false);
+    await next.setUnreadOnly(false);
     expect(await Prefs.instance.getBool("sms.unread_only")).toBe(false);
   });
 
   it("ignores storage errors both ways", async () => {
     const filter = new UnreadFilter();
     vi.spyOn(Prefs.instance, "setBool").mockRejectedValue(new Error("full"));
-    await UnreadFilter.setUnreadOnly(filter, true);
+    await filter.setUnreadOnly(true);
     expect(filter.value).toBe(true);
     vi.spyOn(Prefs.instance, "getBool").mockRejectedValue(new Error("gone"));
-    await UnreadFilter.load(filter);
+    await filter.load();
     expect(filter.value).toBe(true);
   });
 
   it("does not let a slow load undo a choice made meanwhile", async () => {
     await Prefs.instance.setBool("sms.unread_only", true);
     const filter = new UnreadFilter();
-    const loading = UnreadFilter.load(filter);
-    void UnreadFilter.setUnreadOnly(filter, false);
+    const loading = filter.load();
+    void filter.setUnreadOnly(false);
     await loading;
     expect(filter.value).toBe(false);
   });
@@ -89,7 +89,7 @@ describe("UnreadFilterButton", () => {
     expect(container.querySelector(".orvyn-count-badge")).toBeNull();
     rerender(<UnreadFilterButton count={7} filter={filter} onClearAll={() => undefined} clearDetail="x" />);
     expect(container.querySelector(".orvyn-count-badge")?.textContent).toBe("7");
-    await act(() => UnreadFilter.setUnreadOnly(filter, true));
+    await act(() => filter.setUnreadOnly(true));
     expect(screen.getByRole("button", { name: "Showing unread chats only" }).className).toContain("orvyn-unread-button-on");
   });
 });

@@ -7,9 +7,12 @@ import { useListenable } from "../platform/toolkit/use_listenable";
 import type { Argb } from "./colour";
 import { KitIcon, type KitGlyph } from "./kit_icon";
 import { useKitContext } from "./kit_context";
-import { OrvynOnOffPill } from "./orvyn_kit_controls";
+import { OrvynOnOffPill } from "./orvyn_pills";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "./orvyn_menu_sheet";
 import { Tooltip } from "./tooltip";
+import doneAllGlyph from "@material-symbols/svg-400/rounded/done_all.svg";
+import markChatUnreadGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread.svg";
+import markChatUnreadFillGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread-fill.svg";
 
 const unreadOnlyKey = "sms.unread_only";
 
@@ -22,20 +25,20 @@ export class UnreadFilter extends ValueNotifier<boolean> {
   }
 
   /** Puts the stored flag into the filter, unless the user has changed it meanwhile. Errors are ignored. */
-  static async load(filter: UnreadFilter): Promise<void> {
-    const changesBefore = filter.changes;
+  async load(): Promise<void> {
+    const changesBefore = this.changes;
     try {
       const stored = await Prefs.instance.getBool(unreadOnlyKey);
-      if (stored !== undefined && filter.changes === changesBefore) filter.value = stored;
+      if (stored !== undefined && this.changes === changesBefore) this.value = stored;
     } catch {
       // The filter keeps its value.
     }
   }
 
   /** Sets the filter at once (listeners hear it now), then stores the flag; a failure to store is ignored. */
-  static async setUnreadOnly(filter: UnreadFilter, unreadOnly: boolean): Promise<void> {
-    filter.changes += 1;
-    filter.value = unreadOnly;
+  async setUnreadOnly(unreadOnly: boolean): Promise<void> {
+    this.changes += 1;
+    this.value = unreadOnly;
     try {
       await Prefs.instance.setBool(unreadOnlyKey, unreadOnly);
     } catch {
@@ -64,7 +67,7 @@ export function unreadMenuRows(count: number, unreadOnly: boolean, clearDetail: 
   const unseen = count >= 1;
   return [
     {
-      glyph: "mark_chat_unread",
+      glyph: markChatUnreadGlyph,
       colour: 0xffd32f2f,
       label: "Show unread chats",
       detail: unreadOnly ? "On: only chats with a badge are listed" : "Only the chats with a badge",
@@ -73,7 +76,7 @@ export function unreadMenuRows(count: number, unreadOnly: boolean, clearDetail: 
       pill: unreadOnly,
     },
     {
-      glyph: "done_all",
+      glyph: doneAllGlyph,
       colour: 0xff3949ab,
       label: "Clear all unseen badges",
       detail: unseen ? clearDetail : "Nothing unseen",
@@ -90,7 +93,7 @@ export async function applyUnreadMenuChoice(
   filter: UnreadFilter,
   onClearAll: () => void,
 ): Promise<void> {
-  if (choice === "filter") await UnreadFilter.setUnreadOnly(filter, !filter.value);
+  if (choice === "filter") await filter.setUnreadOnly(!filter.value);
   else if (choice === "clear") onClearAll();
 }
 
@@ -140,7 +143,7 @@ export function UnreadFilterButton({ count, filter, onClearAll, clearDetail }: U
         onClick={(e) => void open(e.currentTarget)}
       >
         <span className="orvyn-unread-icon">
-          <KitIcon glyph="mark_chat_unread" size={24} filled={on} />
+          <KitIcon glyph={on ? markChatUnreadFillGlyph : markChatUnreadGlyph} size={24} />
           {count >= 1 && (
             <span className="orvyn-count-badge" aria-hidden="true">
               {count}

@@ -8,12 +8,12 @@ import {
   typeScale,
   type ColourRole,
   type ColourScheme,
-  type Insets,
   type KitTheme,
   type Shape,
   type TextStyle,
   type TypeRole,
 } from "./app_theme";
+import type { Edges } from "./edges";
 import { argbToCss, argbToCssChannels } from "./colour";
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -31,7 +31,7 @@ export function shapeRadius(shape: Shape): string {
   }
 }
 
-export function insetsCss(insets: Insets): string {
+export function insetsCss(insets: Edges): string {
   return `${px(insets.top)} ${px(insets.right)} ${px(insets.bottom)} ${px(insets.left)}`;
 }
 

@@ -5,6 +5,10 @@ import { OverlayHost, OverlayState, overlay, type OverlayEntry } from "../platfo
 import { IconButton } from "./kit_buttons";
 import { Tooltip, tooltipPlacement } from "./tooltip";
 import { mountKit } from "./testing/kit_harness";
+import arrowBackGlyph from "@material-symbols/svg-400/rounded/arrow_back.svg";
+import arrowForwardGlyph from "@material-symbols/svg-400/rounded/arrow_forward.svg";
+import moreVertGlyph from "@material-symbols/svg-400/rounded/more_vert.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -39,10 +43,10 @@ describe("Tooltip", () => {
     render(
       <>
         <div data-testid="bar">
-          <IconButton glyph="arrow_back" tooltip="Back" onPressed={() => undefined} />
-          <IconButton glyph="more_vert" tooltip="More" onPressed={() => undefined} />
+          <IconButton glyph={arrowBackGlyph} tooltip="Back" onPressed={() => undefined} />
+          <IconButton glyph={moreVertGlyph} tooltip="More" onPressed={() => undefined} />
         </div>
-        <IconButton glyph="search" tooltip="Search" onPressed={() => undefined} />
+        <IconButton glyph={searchGlyph} tooltip="Search" onPressed={() => undefined} />
       </>,
     );
     expect(hintRegistry.entriesWithin(screen.getByTestId("bar")).map((e) => e.message)).toEqual(["Back", "More"]);
@@ -52,7 +56,7 @@ describe("Tooltip", () => {
   it("shows its message in the overlay after the theme's wait on hover, and hides it on leaving", async () => {
     mountKit({
       home: (
-        <IconButton glyph="arrow_forward" tooltip="Forward" onPressed={() => undefined} />
+        <IconButton glyph={arrowForwardGlyph} tooltip="Forward" onPressed={() => undefined} />
       ),
     });
     const button = screen.getByRole("button", { name: "Forward" });
@@ -71,7 +75,7 @@ describe("Tooltip", () => {
   });
 
   it("shows on a long press and stays a moment after the finger lifts", async () => {
-    mountKit({ home: <IconButton glyph="search" tooltip="Search" onPressed={() => undefined} /> });
+    mountKit({ home: <IconButton glyph={searchGlyph} tooltip="Search" onPressed={() => undefined} /> });
     const button = screen.getByRole("button", { name: "Search" });
     fireEvent.pointerDown(button, { pointerType: "touch" });
     await act(async () => {

@@ -10,22 +10,13 @@ import { useListenable } from "../../platform/toolkit/use_listenable";
 import { NavHistory } from "../../ui/nav_history";
 import { OrvynHoldLoupe } from "../../ui/orvyn_hold_loupe";
 import { ThemeRoot, usePlatformBrightness } from "../../ui/theme_root";
-import {
-  AvatarsSection,
-  BannerSection,
-  FoldCardsSection,
-  GlyphSection,
-  SmallControlsSection,
-  StatusSection,
-  UnreadFilterSection,
-} from "./kit_sections";
 
 export type BrightnessMode = "system" | Brightness;
 export type Look = "texting" | "kit";
 
-/** Sections other parts of the kit add: every module in ./sections, in a fixed order first, then by name. */
+/** Every section comes from a module in ./sections: a fixed order of modules first, then the rest by name. */
 const sectionModules = import.meta.glob<Record<string, unknown>>("./sections/*.tsx", { eager: true });
-const sectionOrder = ["screens_section", "navigation_section", "dialogs_section", "sheets_section"];
+const sectionOrder = ["screens_section", "kit_sections", "navigation_section", "dialogs_section", "sheets_section"];
 
 interface AddedSection {
   readonly name: string;
@@ -36,20 +27,32 @@ function isComponent(value: unknown): value is ComponentType {
   return typeof value === "function";
 }
 
-/** The component a section module offers: its default export, else its first export named "…Section". */
+/**
+ * The components the section modules offer: a module's default export, else each of its exports named
+ * "…Section", by export name. Each is named after its module, and its export when a module offers several.
+ */
 export function addedSections(modules: Record<string, Record<string, unknown>>): AddedSection[] {
-  const found: AddedSection[] = [];
+  const found: (AddedSection & { module: string })[] = [];
   for (const [path, module] of Object.entries(modules)) {
-    const name = /([^/]+)\.tsx$/.exec(path)?.[1] ?? path;
-    const named = Object.entries(module).find(([key, value]) => key.endsWith("Section") && isComponent(value))?.[1];
-    const component = isComponent(module.default) ? module.default : named;
-    if (isComponent(component)) found.push({ name, Component: component });
+    const moduleName = /([^/]+)\.tsx$/.exec(path)?.[1] ?? path;
+    if (isComponent(module.default)) {
+      found.push({ module: moduleName, name: moduleName, Component: module.default });
+      continue;
+    }
+    const named = Object.entries(module)
+      .filter(([key, value]) => key.endsWith("Section") && isComponent(value))
+      .sort(([a], [b]) => a.localeCompare(b));
+    for (const [key, value] of named) {
+      found.push({ module: moduleName, name: named.length === 1 ? moduleName : `${moduleName}/${key}`, Component: value as ComponentType });
+    }
   }
   const rank = (name: string) => {
     const i = sectionOrder.indexOf(name);
     return i < 0 ? sectionOrder.length : i;
   };
-  return found.sort((a, b) => rank(a.name) - rank(b.name) || a.name.localeCompare(b.name));
+  return found
+    .sort((a, b) => rank(a.module) - rank(b.module) || a.module.localeCompare(b.module) || a.name.localeCompare(b.name))
+    .map(({ name, Component }) => ({ name, Component }));
 }
 
 function readQuery(): { mode: BrightnessMode; look: Look } {
@@ -134,13 +137,6 @@ export function KitGalleryPage({ mode, look, onMode, onLook }: {
         </div>
       </header>
       <main className="gallery-sections">
-        <BannerSection />
-        <FoldCardsSection />
-        <SmallControlsSection />
-        <GlyphSection />
-        <StatusSection />
-        <UnreadFilterSection />
-        <AvatarsSection />
         {added.map(({ name, Component }) => (
           <div key={name} className="gallery-added" data-added-section={name}>
             <Component />

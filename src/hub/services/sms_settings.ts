@@ -6,7 +6,7 @@ import { Prefs } from "../../platform/prefs";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
-import { namedEnum } from "../../telephony/services/named_enum";
+import { namedEnum } from "../../platform/named_enum";
 import { Telephony } from "../../telephony/services/telephony";
 
 export const SMS_SETTINGS_KEY = "sms_settings";

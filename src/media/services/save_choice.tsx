@@ -3,13 +3,16 @@ import "../save_choice.css";
 import { useState } from "react";
 import { Prefs } from "../../platform/prefs";
 import { rootNavigatorOf, type BuildContext } from "../../platform/toolkit/navigator";
-import { namedEnum } from "../../telephony/services/named_enum";
+import { namedEnum } from "../../platform/named_enum";
 import { TextButton } from "../../ui/kit_buttons";
 import { kitContextOutside, withTheme, type KitContext } from "../../ui/kit_context";
 import { KitIcon } from "../../ui/kit_icon";
 import { NavHistory } from "../../ui/nav_history";
 import { OrvynDialogFrame } from "../../ui/orvyn_dialog_frame";
 import { showOrvynDialog } from "../../ui/orvyn_dialogs";
+import driveFolderUploadGlyph from "@material-symbols/svg-400/rounded/drive_folder_upload.svg";
+import folderSpecialGlyph from "@material-symbols/svg-400/rounded/folder_special.svg";
+import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
 export const Where = namedEnum("Where", ["choose", "dazavOrudo"]);
 export type Where = (typeof Where.values)[number];
@@ -58,20 +61,20 @@ function SaveChoiceDialog({ context, name }: { context: KitContext; name: string
   };
   return (
     <OrvynDialogFrame
-      icon={<KitIcon glyph="save" />}
+      icon={<KitIcon glyph={saveGlyph} />}
       title="Save to phone"
       content={
         <div className="save-choice">
           <div className="save-choice-name">{name}</div>
           <button type="button" className="save-choice-row orvyn-ink" onClick={() => pick("dazavOrudo")}>
-            <KitIcon glyph="folder_special" size={24} />
+            <KitIcon glyph={folderSpecialGlyph} size={24} />
             <span className="save-choice-text">
               <span className="save-choice-title">Save to DazavOrudo</span>
               <span className="save-choice-subtitle">Download/DazavOrudo</span>
             </span>
           </button>
           <button type="button" className="save-choice-row orvyn-ink" onClick={() => pick("choose")}>
-            <KitIcon glyph="drive_folder_upload" size={24} />
+            <KitIcon glyph={driveFolderUploadGlyph} size={24} />
             <span className="save-choice-text">
               <span className="save-choice-title">Choose a place…</span>
               <span className="save-choice-subtitle">Any folder, just for this file</span>

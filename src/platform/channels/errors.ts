@@ -32,6 +32,17 @@ export class MissingHandlerError extends Error {
   }
 }
 
+/** The WebView bridge could not carry a message: the native side threw, or its reply was not base64. */
+export class BridgeError extends Error {
+  override readonly name = "BridgeError";
+  constructor(
+    readonly channel: string,
+    reason: string,
+  ) {
+    super(`The WebView bridge failed on channel ${channel}: ${reason}`);
+  }
+}
+
 /** The bytes do not follow the codec. */
 export class CodecError extends Error {
   override readonly name = "CodecError";

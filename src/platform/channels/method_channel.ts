@@ -24,11 +24,11 @@ export class MethodChannel {
   ) {}
 
   /** The host's reply; rejects with `HostError` for an error reply, `MissingHandlerError` when nothing handles it. */
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+  async invokeMethod(method: string, args?: unknown): Promise<unknown> {
     const messenger = messengerFor(this.name, method, this.messenger);
     const reply = await messenger.send(this.name, encodeMethodCall({ method, args: args ?? null }));
     if (reply === null) throw new MissingHandlerError(this.name, method);
-    return decodeEnvelope(reply) as T;
+    return decodeEnvelope(reply);
   }
 
   /** Takes the host's calls on this channel. Throwing `MissingHandlerError` answers "not handled". */

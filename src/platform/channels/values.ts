@@ -15,10 +15,6 @@ export function asMap(value: unknown): HostMap | undefined {
   return undefined;
 }
 
-export function mapGet(map: HostMap, key: string): unknown {
-  return map.get(key);
-}
-
 export function asList(value: unknown): readonly unknown[] | undefined {
   return Array.isArray(value) ? (value as unknown[]) : undefined;
 }

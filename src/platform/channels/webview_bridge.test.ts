@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { encodeSuccessEnvelope } from "./codec";
-import { MissingHandlerError } from "./errors";
+import { BridgeError, MissingHandlerError } from "./errors";
 import { MethodChannel } from "./method_channel";
 import { WebViewBridgeMessenger, fromBase64, toBase64, type NativeBridge } from "./webview_bridge";
 
@@ -42,5 +42,31 @@ describe("WebView bridge", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(native.replies).toEqual([null, "AAA="]);
+  });
+});
+
+describe("WebView bridge failures", () => {
+  it.each([
+    ["the native send throws", (): void => { throw new Error("gone"); }, /native side threw Error: gone/],
+    ["the reply is not base64", (bridge: NativeBridge, id: number): void => queueMicrotask(() => bridge.onReply?.(id, "%%not base64%%")), /reply is not base64/],
+  ])("rejects with a bridge error and keeps no pending reply when %s", async (_case, send, message) => {
+    const bridge: NativeBridge = {
+      send: (_channel, _base64, id) => send(bridge, id),
+      reply: () => undefined,
+    };
+    const messenger = new WebViewBridgeMessenger(bridge);
+    const channel = new MethodChannel("a/b", messenger);
+    const error: unknown = await channel.invokeMethod("ping").catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BridgeError);
+    expect((error as BridgeError).message).toMatch(message);
+    expect(messenger.pendingCount).toBe(0);
+  });
+
+  it("answers null to a native message that is not base64", () => {
+    const native = fakeNative();
+    const messenger = new WebViewBridgeMessenger(native);
+    messenger.setMessageHandler("x/y", () => Promise.resolve(Uint8Array.of(0, 0)));
+    native.onMessage?.("x/y", "%%", 1);
+    expect(native.replies).toEqual([null]);
   });
 });

@@ -1,4 +1,5 @@
 // Carries channel bytes, as base64, through the object the phone's native side puts on `window`.
+import { BridgeError } from "./errors";
 import type { BinaryMessenger, MessageHandler } from "./messenger";
 
 /** What the native side provides. It answers `send` by calling `onReply` with the same id. */
@@ -35,25 +36,46 @@ export function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+interface Pending {
+  readonly channel: string;
+  resolve(reply: Uint8Array | null): void;
+  reject(error: BridgeError): void;
+}
+
+function readBase64(text: string): Uint8Array | undefined {
+  try {
+    return fromBase64(text);
+  } catch {
+    return undefined;
+  }
+}
+
 export class WebViewBridgeMessenger implements BinaryMessenger {
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: Uint8Array | null) => void>();
+  private readonly pending = new Map<number, Pending>();
   private readonly handlers = new Map<string, MessageHandler>();
 
   constructor(private readonly bridge: NativeBridge) {
     bridge.onReply = (replyId, base64) => {
-      const resolve = this.pending.get(replyId);
-      if (!resolve) return;
+      const entry = this.pending.get(replyId);
+      if (!entry) return;
       this.pending.delete(replyId);
-      resolve(base64 === null ? null : fromBase64(base64));
+      if (base64 === null) {
+        entry.resolve(null);
+        return;
+      }
+      const bytes = readBase64(base64);
+      if (bytes) entry.resolve(bytes);
+      else entry.reject(new BridgeError(entry.channel, "the reply is not base64"));
     };
     bridge.onMessage = (channel, base64, replyId) => {
       const handler = this.handlers.get(channel);
-      if (!handler) {
+      const bytes = readBase64(base64);
+      if (!handler || !bytes) {
         bridge.reply(replyId, null);
         return;
       }
-      handler(fromBase64(base64)).then(
+      handler(bytes).then(
         (reply) => bridge.reply(replyId, reply === null ? null : toBase64(reply)),
         () => bridge.reply(replyId, null),
       );
@@ -62,10 +84,20 @@ export class WebViewBridgeMessenger implements BinaryMessenger {
 
   send(channel: string, message: Uint8Array): Promise<Uint8Array | null> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
-      this.bridge.send(channel, toBase64(message), id);
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { channel, resolve, reject });
+      try {
+        this.bridge.send(channel, toBase64(message), id);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(new BridgeError(channel, `the native side threw ${String(error)}`));
+      }
     });
+  }
+
+  /** Replies still awaited; for tests. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {

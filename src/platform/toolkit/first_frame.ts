@@ -1,4 +1,6 @@
 // Callbacks run once the first frame has been drawn (right away after that).
+import { registerTestReset } from "./service_resets";
+
 let drawn = false;
 const waiting: (() => void)[] = [];
 
@@ -21,6 +23,8 @@ export function resetFirstFrameForTests(): void {
   drawn = false;
   waiting.length = 0;
 }
+
+registerTestReset(resetFirstFrameForTests);
 
 /** Runs once the frame being built now has been drawn: a control's "after its first frame". */
 export function afterNextFrame(callback: () => void): void {

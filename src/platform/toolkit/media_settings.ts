@@ -1,6 +1,7 @@
 // What the device says about how to show things: text scale and the 12-hour clock.
 import { useContext, useMemo, useSyncExternalStore } from "react";
 import { MediaSettingsOverrideContext } from "./media_settings_override";
+import { registerTestReset } from "./service_resets";
 
 const BASE_FONT_PX = 16;
 
@@ -11,7 +12,7 @@ export function textScaleFactor(): number {
   return Number.isFinite(size) && size > 0 ? size / BASE_FONT_PX : 1;
 }
 
-/** Whether the device's clock shows hours 1 to 12 with AM and PM. */
+/** Whether the device's clock shows hours 0 to 23, with no AM and PM; true when the format cannot be read. */
 export function alwaysUse24HourFormat(): boolean {
   try {
     const hourCycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
@@ -31,6 +32,9 @@ function snapshot(): MediaSettings {
 }
 
 let current: MediaSettings | undefined;
+
+// The last reading is a cache of the device's settings; a test that changes them starts from a fresh reading.
+registerTestReset(() => (current = undefined));
 
 function subscribe(onChange: () => void): () => void {
   const update = (): void => {

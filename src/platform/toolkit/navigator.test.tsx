@@ -320,3 +320,46 @@ describe("focus", () => {
     await settle();
   });
 });
+
+describe("unmounting", () => {
+  it("completes the pushes of routes still on the stack without a value and leaves no timer running", async () => {
+    const key = new NavigatorKey("gone");
+    const view = render(
+      <StrictMode>
+        <Navigator navigatorKey={key} home={() => <p>Home</p>} />
+      </StrictMode>,
+    );
+    const nav = key.current!;
+    const results: unknown[] = [];
+    const before = vi.getTimerCount();
+    act(() => {
+      void nav.push(page("A")).then((r) => results.push(r));
+      void nav.push(dialog("B")).then((r) => results.push(r));
+    });
+    expect(vi.getTimerCount()).toBeGreaterThan(before);
+    view.unmount();
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(results).toEqual([undefined, undefined]);
+    // Only the DOM's own zero-delay selection event is left; no route's animation timer.
+    vi.advanceTimersByTime(0);
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
+  it("keeps the routes of a navigator that StrictMode mounts again", async () => {
+    const nav = mount();
+    let result: unknown = "pending";
+    act(() => {
+      void nav.push(page("A")).then((r) => (result = r));
+    });
+    await settle();
+    expect(result).toBe("pending");
+    act(() => {
+      nav.pop(7);
+    });
+    await settle();
+    expect(result).toBe(7);
+  });
+});

@@ -297,6 +297,17 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   unmount(): void {
     this.isMounted = false;
     this.detached = true;
+    // StrictMode unmounts and mounts again at once; only an unmount that lasts ends the routes.
+    queueMicrotask(() => {
+      if (this.detached) this.endRoutes();
+    });
+  }
+
+  /** The navigator is gone: no timer outlives it and every `push` still waiting completes without a value. */
+  private endRoutes(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    for (const route of [...this.stack, ...this.shown]) route.complete(undefined);
   }
 
   private install(route: Route, lifecycle: "entering" | "idle"): void {

@@ -1,7 +1,7 @@
 // Reads the compose links ("sms:", "smsto:", "mailto:", "tel:" and kin) that the phone opens the app with.
 // A pure function of the text: no state, no failure; a text it cannot read gives null.
 
-import { namedEnum } from "./named_enum";
+import { namedEnum } from "../../platform/named_enum";
 
 export const ComposeKind = namedEnum("ComposeKind", ["sms", "mail", "tel"]);
 export type ComposeKind = (typeof ComposeKind.values)[number];

@@ -73,7 +73,7 @@ function nestedText(value: unknown, depth: number): string {
  * The text form of any host value: a text as is, a number as its decimal digits, a list or map spelt out.
  * None gives "". Never throws, whatever the value.
  */
-export function textForm(value: unknown): string {
+export function textOrEmpty(value: unknown): string {
   if (value === null || value === undefined) return "";
   return nestedText(value, 0);
 }

@@ -249,12 +249,17 @@ describe("calls events and host actions", () => {
     expect(seen.map((a) => [a.kind, a.numbers])).toEqual([["dial", "+44"]]);
   });
 
-  it("after dispose no event reaches the service", async () => {
+  it("after dispose no event and no host call reaches the service", async () => {
+    const seen: TelephonyAction[] = [];
+    tel.actions.listen((a) => seen.push(a));
     tel.dispose();
     await settle();
     await host.pushEvent(SMS_EVENTS_CHANNEL, { kind: "received" });
+    await host.invokeApp(PHONE_CHANNEL, "action", { kind: "dial", number: "1" });
+    await settle();
     expect(tel.unreadTotal).toBe(0);
     expect(host.isListening(SMS_EVENTS_CHANNEL)).toBe(false);
+    expect(seen).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { Broadcast, type Subscription } from "../../platform/toolkit/broadcast";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
+import { registerTestReset } from "../../platform/toolkit/service_resets";
 import { OrvynSms } from "../../sms_request/orvyn_sms";
 import { epochMsOf, kindOf, TelephonyReadError, textOrNull, wholeNumberOrNull, wholeNumberOrZero } from "./model_reads";
 import {
@@ -366,6 +367,7 @@ export class Telephony extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.started) this.phone.setMethodCallHandler(null);
     this.callsSubscription?.cancel();
     this.smsSubscription?.cancel();
     this.callsSubscription = null;
@@ -669,3 +671,5 @@ export class Telephony extends ChangeNotifier {
     return (await ask(this.sms, "deleteMessage", { id }, QUIET, THROW)) === true;
   }
 }
+
+registerTestReset(() => Telephony.resetForTests());

@@ -16,7 +16,7 @@ import {
   TelephonyReadError,
   type PhoneCallState,
 } from "./telephony_models";
-import { textForm } from "./model_reads";
+import { textOrEmpty } from "./model_reads";
 
 const NOT_MAPS: unknown[] = [null, undefined, "threadId", 7, 7n, true, [], [new Map([["threadId", 3]])], new Uint8Array([1])];
 
@@ -499,6 +499,6 @@ describe("enumerations and text forms", () => {
     [new Map<unknown, unknown>([["a", [1]], [2, null]]), "{a: [1], 2: null}"],
     [Object.assign(Object.create(null) as object, { k: 1 }), "{k: 1}"],
   ])("text form of %s is %s", (value, text) => {
-    expect(textForm(value)).toBe(text);
+    expect(textOrEmpty(value)).toBe(text);
   });
 });

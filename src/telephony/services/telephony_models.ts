@@ -2,15 +2,15 @@
 // Plain immutable values: every read builds new objects that own their lists; no value equality.
 // A value of the wrong kind fails the whole read with a TelephonyReadError.
 
-import { asList, asMap, mapGet, type HostMap } from "../../platform/channels/values";
+import { asList, asMap, type HostMap } from "../../platform/channels/values";
 import { ComposeIntent } from "./compose_intent";
-import { namedEnum } from "./named_enum";
+import { namedEnum } from "../../platform/named_enum";
 import {
   dateFromEpochMs,
   epochMsOf,
   kindOf,
   TelephonyReadError,
-  textForm,
+  textOrEmpty,
   textOrNull,
   timeOf,
   wholeNumberOrNull,
@@ -80,31 +80,31 @@ function copyDate(date: Date | undefined): Date {
 }
 
 function text(m: HostMap, key: string): string {
-  return textForm(mapGet(m, key));
+  return textOrEmpty(m.get(key));
 }
 
 function textOrNone(m: HostMap, key: string): string | null {
-  return textOrNull(mapGet(m, key), key);
+  return textOrNull(m.get(key), key);
 }
 
 function whole(m: HostMap, key: string): number {
-  return wholeNumberOrZero(mapGet(m, key), key);
+  return wholeNumberOrZero(m.get(key), key);
 }
 
 function wholeOrNone(m: HostMap, key: string): number | null {
-  return wholeNumberOrNull(mapGet(m, key), key);
+  return wholeNumberOrNull(m.get(key), key);
 }
 
 function time(m: HostMap, key: string): Date {
-  return timeOf(mapGet(m, key), key);
+  return timeOf(m.get(key), key);
 }
 
 function trueOnlyWhenTrue(m: HostMap, key: string): boolean {
-  return mapGet(m, key) === true;
+  return m.get(key) === true;
 }
 
 function falseOnlyWhenFalse(m: HostMap, key: string): boolean {
-  return mapGet(m, key) !== false;
+  return m.get(key) !== false;
 }
 
 /** Reads every element that is a map and skips the rest; a value that is not a list gives an empty list. */
@@ -168,16 +168,16 @@ export class SmsThread implements SmsThreadFields {
 
   static fromMap(value: unknown): SmsThread {
     const m = mapOf(value);
-    const addressList = asList(mapGet(m, "addresses"));
+    const addressList = asList(m.get("addresses"));
     let addresses: string[];
     if (addressList !== undefined) {
-      addresses = addressList.map(textForm);
+      addresses = addressList.map(textOrEmpty);
     } else {
-      const single = mapGet(m, "address");
-      addresses = single === null || single === undefined ? [] : [textForm(single)];
+      const single = m.get("address");
+      addresses = single === null || single === undefined ? [] : [textOrEmpty(single)];
     }
-    const names = (asList(mapGet(m, "names")) ?? EMPTY).map((name, i) => textOrNull(name, `names[${i}]`));
-    const lastIncoming = mapGet(m, "lastIncoming");
+    const names = (asList(m.get("names")) ?? EMPTY).map((name, i) => textOrNull(name, `names[${i}]`));
+    const lastIncoming = m.get("lastIncoming");
     if (lastIncoming !== undefined && lastIncoming !== null && typeof lastIncoming !== "boolean") {
       throw new TelephonyReadError("lastIncoming", "a flag", kindOf(lastIncoming));
     }
@@ -232,10 +232,10 @@ export class MmsPart implements MmsPartFields {
 
   static fromMap(value: unknown): MmsPart {
     const m = mapOf(value);
-    const contentType = mapGet(m, "contentType");
+    const contentType = m.get("contentType");
     return new MmsPart({
       id: whole(m, "id"),
-      contentType: contentType === null || contentType === undefined ? MmsPart.defaultContentType : textForm(contentType),
+      contentType: contentType === null || contentType === undefined ? MmsPart.defaultContentType : textOrEmpty(contentType),
       name: textOrNone(m, "name"),
     });
   }
@@ -306,11 +306,11 @@ export class SmsMessage implements SmsMessageFields {
       address: text(m, "address"),
       body: text(m, "body"),
       date: time(m, "date"),
-      status: SmsStatus.byName(mapGet(m, "status")) ?? "sent",
+      status: SmsStatus.byName(m.get("status")) ?? "sent",
       mms: trueOnlyWhenTrue(m, "mms"),
-      parts: (asList(mapGet(m, "parts")) ?? EMPTY).map((p) => MmsPart.fromMap(p)),
+      parts: (asList(m.get("parts")) ?? EMPTY).map((p) => MmsPart.fromMap(p)),
       senderName: textOrNone(m, "senderName"),
-      delivery: SmsDelivery.byName(mapGet(m, "delivery")) ?? null,
+      delivery: SmsDelivery.byName(m.get("delivery")) ?? null,
       read: falseOnlyWhenFalse(m, "read"),
     });
   }
@@ -366,7 +366,7 @@ export class CallLogEntry implements CallLogEntryFields {
       id: whole(m, "id"),
       number: text(m, "number"),
       name: textOrNone(m, "name"),
-      type: CallLogType.byName(mapGet(m, "type")) ?? "other",
+      type: CallLogType.byName(m.get("type")) ?? "other",
       date: time(m, "date"),
       duration: whole(m, "duration"),
     });
@@ -525,7 +525,7 @@ export class SmsEvent implements SmsEventFields {
   static fromMap(value: unknown): SmsEvent {
     const m = mapOf(value);
     return new SmsEvent({
-      received: mapGet(m, "kind") === "received",
+      received: m.get("kind") === "received",
       read: false,
       threadId: wholeOrNone(m, "threadId"),
       address: textOrNone(m, "address"),
@@ -577,18 +577,18 @@ export class TelephonyAction implements TelephonyActionFields {
     const m = asMap(value);
     if (m === undefined) return null;
 
-    const uri = mapGet(m, "uri");
+    const uri = m.get("uri");
     const link = typeof uri === "string" ? ComposeIntent.parse(uri) : null;
     const numbers =
       link === null || link.kind === "mail"
-        ? ComposeIntent.decode(textForm(mapGet(m, "number")), false)
+        ? ComposeIntent.decode(textOrEmpty(m.get("number")), false)
         : link.to.join(",");
     let body = textOrNone(m, "body");
     if ((body === null || body === "") && link !== null && link.body !== "") body = link.body;
     // Read before the kind is looked at, so a wrongly typed thread id fails every kind.
     const threadId = wholeOrNone(m, "threadId");
 
-    switch (mapGet(m, "kind")) {
+    switch (m.get("kind")) {
       case "dial":
         return new TelephonyAction({ kind: "dial", numbers, body: null, threadId: null });
       case "sms":
@@ -667,7 +667,7 @@ export class PhoneCall implements PhoneCallFields {
       id: text(m, "id"),
       number: text(m, "number"),
       name: textOrNone(m, "name"),
-      state: phoneCallStateFromText(mapGet(m, "state")),
+      state: phoneCallStateFromText(m.get("state")),
       incoming: trueOnlyWhenTrue(m, "incoming"),
       connectedAt: connectedMs > 0 ? dateFromEpochMs(connectedMs, "connectedAt") : null,
       canHold: trueOnlyWhenTrue(m, "canHold"),
@@ -700,7 +700,7 @@ export class BluetoothRoute implements BluetoothRouteFields {
 
   static fromMap(value: unknown): BluetoothRoute {
     const m = mapOf(value);
-    const name = mapGet(m, "name");
+    const name = m.get("name");
     return new BluetoothRoute({
       index: wholeOrNone(m, "index"),
       name: typeof name === "string" ? name : null,
@@ -742,13 +742,13 @@ export class PhoneCallsState implements PhoneCallsStateFields {
   static fromMap(value: unknown): PhoneCallsState {
     const m = asMap(value);
     if (m === undefined) return PhoneCallsState.empty;
-    const route = mapGet(m, "route");
+    const route = m.get("route");
     return new PhoneCallsState({
-      calls: (asList(mapGet(m, "calls")) ?? EMPTY).map((c) => PhoneCall.fromMap(c)),
-      routes: new Set((asList(mapGet(m, "routes")) ?? EMPTY).map(textForm)),
-      route: route === null || route === undefined ? PhoneCallsState.defaultRoute : textForm(route),
+      calls: (asList(m.get("calls")) ?? EMPTY).map((c) => PhoneCall.fromMap(c)),
+      routes: new Set((asList(m.get("routes")) ?? EMPTY).map(textOrEmpty)),
+      route: route === null || route === undefined ? PhoneCallsState.defaultRoute : textOrEmpty(route),
       muted: trueOnlyWhenTrue(m, "muted"),
-      bluetooth: mapsIn(mapGet(m, "bluetooth"), (b) => BluetoothRoute.fromMap(b)),
+      bluetooth: mapsIn(m.get("bluetooth"), (b) => BluetoothRoute.fromMap(b)),
     });
   }
 

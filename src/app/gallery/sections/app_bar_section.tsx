@@ -9,6 +9,16 @@ import { useKitContext } from "../../../ui/kit_context";
 import { NotificationBar } from "../../../ui/notification_bar";
 import { BarAction, BarBox, OrvynAppBar } from "../../../ui/orvyn_app_bar";
 import { GallerySection } from "../gallery_section";
+import archiveGlyph from "@material-symbols/svg-400/rounded/archive.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import filterListGlyph from "@material-symbols/svg-400/rounded/filter_list.svg";
+import notificationsOffGlyph from "@material-symbols/svg-400/rounded/notifications_off.svg";
+import pushPinGlyph from "@material-symbols/svg-400/rounded/keep.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
+import shareGlyph from "@material-symbols/svg-400/rounded/share.svg";
+import sortGlyph from "@material-symbols/svg-400/rounded/sort.svg";
+import starGlyph from "@material-symbols/svg-400/rounded/star.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 
 function useSay(): (what: string) => void {
   const context = useKitContext();
@@ -17,9 +27,9 @@ function useSay(): (what: string) => void {
 
 function demoActions(say: (what: string) => void) {
   return [
-    <IconButton key="search" glyph="search" tooltip="Search" onPressed={() => say("Search pressed")} />,
+    <IconButton key="search" glyph={searchGlyph} tooltip="Search" onPressed={() => say("Search pressed")} />,
     <BarBox key="gap" width={12} />,
-    <IconButton key="star" glyph="star" tooltip="Star" onPressed={() => say("Star pressed")} />,
+    <IconButton key="star" glyph={starGlyph} tooltip="Star" onPressed={() => say("Star pressed")} />,
   ];
 }
 
@@ -39,8 +49,8 @@ function BarPage() {
         title="A page with a bar"
         accentColour={0xff2e7d32}
         actions={[
-          <IconButton key="share" glyph="share" tooltip="Share" onPressed={() => say("Share pressed")} />,
-          <BarAction key="archive" icon="archive" label="Archive" onPressed={() => say("Archive chosen")} />,
+          <IconButton key="share" glyph={shareGlyph} tooltip="Share" onPressed={() => say("Share pressed")} />,
+          <BarAction key="archive" icon={archiveGlyph} label="Archive" onPressed={() => say("Archive chosen")} />,
         ]}
       />
       <div className="kit-demo-page-body">
@@ -79,9 +89,9 @@ export function AppBarSection() {
             accentColour={0xffd81b60}
             titleWidget={<input className="gallery-app-bar-search" type="search" placeholder="Search" aria-label="Search messages" />}
             actions={[
-              <IconButton key="a" glyph="filter_list" tooltip="Filter" onPressed={() => say("Filter pressed")} />,
-              <IconButton key="b" glyph="sort" tooltip="Sort" onPressed={() => say("Sort pressed")} />,
-              <IconButton key="c" glyph="tune" tooltip="Options" onPressed={() => say("Options pressed")} />,
+              <IconButton key="a" glyph={filterListGlyph} tooltip="Filter" onPressed={() => say("Filter pressed")} />,
+              <IconButton key="b" glyph={sortGlyph} tooltip="Sort" onPressed={() => say("Sort pressed")} />,
+              <IconButton key="c" glyph={tuneGlyph} tooltip="Options" onPressed={() => say("Options pressed")} />,
             ]}
           />
         </BarFrame>
@@ -106,9 +116,9 @@ export function AppBarSection() {
           <OrvynAppBar
             title="Resize me"
             actions={[
-              <IconButton key="call" glyph="call" tooltip="Call" onPressed={() => say("Call pressed")} />,
-              <BarAction key="pin" icon="push_pin" label="Pin" onPressed={() => say("Pin chosen")} />,
-              <BarAction key="mute" icon="notifications_off" label="Mute" onPressed={() => say("Mute chosen")} />,
+              <IconButton key="call" glyph={callGlyph} tooltip="Call" onPressed={() => say("Call pressed")} />,
+              <BarAction key="pin" icon={pushPinGlyph} label="Pin" onPressed={() => say("Pin chosen")} />,
+              <BarAction key="mute" icon={notificationsOffGlyph} label="Mute" onPressed={() => say("Mute chosen")} />,
               <BarBox key="end" width={8} />,
             ]}
           />

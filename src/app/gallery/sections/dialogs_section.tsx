@@ -9,6 +9,7 @@ import { NotificationBar } from "../../../ui/notification_bar";
 import { OrvynDialogFrame } from "../../../ui/orvyn_dialog_frame";
 import { pickDate, pickTime, showConfirmDialog, showOrvynDialog, type TimeOfDay } from "../../../ui/orvyn_dialogs";
 import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
+import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
 
 function describe(value: unknown): string {
   if (value === undefined) return "none";
@@ -142,7 +143,7 @@ function DialogsDemo() {
 function FrameWithIcon({ onClose }: { onClose: (value: string) => void }) {
   return (
     <OrvynDialogFrame
-      icon={<KitIcon glyph="schedule_send" />}
+      icon={<KitIcon glyph={scheduleSendGlyph} />}
       title="Scheduled"
       content="Your text goes at 9:30 tomorrow."
       actions={[

@@ -10,22 +10,40 @@ import type { KitGlyph } from "../../../ui/kit_icon";
 import { OrvynAppBar } from "../../../ui/orvyn_app_bar";
 import { OrvynHints } from "../../../ui/orvyn_hints";
 import { GallerySection } from "../gallery_section";
+import archiveGlyph from "@material-symbols/svg-400/rounded/archive.svg";
+import attachFileGlyph from "@material-symbols/svg-400/rounded/attach_file.svg";
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import bookmarkGlyph from "@material-symbols/svg-400/rounded/bookmark.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import editGlyph from "@material-symbols/svg-400/rounded/edit.svg";
+import flagGlyph from "@material-symbols/svg-400/rounded/flag.svg";
+import labelGlyph from "@material-symbols/svg-400/rounded/label.svg";
+import lockGlyph from "@material-symbols/svg-400/rounded/lock.svg";
+import micGlyph from "@material-symbols/svg-400/rounded/mic.svg";
+import moodGlyph from "@material-symbols/svg-400/rounded/mood.svg";
+import pushPinGlyph from "@material-symbols/svg-400/rounded/keep.svg";
+import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
+import shareGlyph from "@material-symbols/svg-400/rounded/share.svg";
+import starGlyph from "@material-symbols/svg-400/rounded/star.svg";
+import videocamGlyph from "@material-symbols/svg-400/rounded/videocam.svg";
 
 const noop = (): void => undefined;
 
 const tools: readonly (readonly [KitGlyph, string])[] = [
-  ["call", "Call this person"],
-  ["videocam", "Start a video call"],
-  ["attach_file", "Attach a picture or a file"],
-  ["schedule_send", "Send later, at a time you choose"],
-  ["mood", "Add an emoji"],
-  ["mic", "Record a voice note"],
+  [callGlyph, "Call this person"],
+  [videocamGlyph, "Start a video call"],
+  [attachFileGlyph, "Attach a picture or a file"],
+  [scheduleSendGlyph, "Send later, at a time you choose"],
+  [moodGlyph, "Add an emoji"],
+  [micGlyph, "Record a voice note"],
 ];
 
 function HintsPage({ testId, title, children }: { testId: string; title: string; children?: ReactNode }) {
   return (
     <div className="kit-demo-page" data-testid={testId}>
-      <OrvynAppBar title={title} actions={[<IconButton key="s" glyph="search" tooltip="Search this page" onPressed={noop} />]} />
+      <OrvynAppBar title={title} actions={[<IconButton key="s" glyph={searchGlyph} tooltip="Search this page" onPressed={noop} />]} />
       <div className="gallery-hints-body">{children}</div>
     </div>
   );
@@ -41,7 +59,7 @@ function SheetPage() {
       </div>
       <p className="gallery-hints-note">The sheet below covers the control under it: that control gives no hint.</p>
       <div className="gallery-hints-covered">
-        <IconButton glyph="delete" tooltip="Delete under the sheet" onPressed={noop} testId="covered-control" />
+        <IconButton glyph={deleteGlyph} tooltip="Delete under the sheet" onPressed={noop} testId="covered-control" />
       </div>
       <div className="gallery-hints-sheet" data-testid="hints-demo-sheet">
         A sheet of this page
@@ -51,7 +69,7 @@ function SheetPage() {
 }
 
 function CrowdedPage() {
-  const glyphs: KitGlyph[] = ["star", "share", "archive", "push_pin", "label", "flag", "bookmark", "edit", "lock", "block"];
+  const glyphs: KitGlyph[] = [starGlyph, shareGlyph, archiveGlyph, pushPinGlyph, labelGlyph, flagGlyph, bookmarkGlyph, editGlyph, lockGlyph, blockGlyph];
   return (
     <HintsPage testId="hints-crowded-page" title="A crowded page">
       <div className="gallery-hints-crowd">

@@ -5,10 +5,18 @@ import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
 import { FilledButton } from "../../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../../ui/kit_context";
 import { NotificationBar } from "../../../ui/notification_bar";
-import { OrvynIconCircle, OrvynOnOffPill } from "../../../ui/orvyn_kit_controls";
+import { OrvynIconCircle } from "../../../ui/orvyn_icon_circle";
+import { OrvynOnOffPill } from "../../../ui/orvyn_pills";
 import { showOrvynMenuSheet, type OrvynMenuItem, type Point } from "../../../ui/orvyn_menu_sheet";
 import { showOrvynSheet } from "../../../ui/orvyn_sheets";
 import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import labelGlyph from "@material-symbols/svg-400/rounded/label.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import pushPinGlyph from "@material-symbols/svg-400/rounded/keep.svg";
+import shareGlyph from "@material-symbols/svg-400/rounded/share.svg";
 
 const blue = 0xff3d5afe;
 const green = 0xff43a047;
@@ -16,23 +24,23 @@ const orange = 0xfffb8c00;
 
 function menuItems(context: KitContext): OrvynMenuItem<string>[] {
   return [
-    { icon: "content_copy", colour: blue, label: "Copy", detail: "The whole text", value: "copy" },
-    { icon: "push_pin", colour: orange, label: "Pin", value: "pin", trailing: <OrvynOnOffPill on={true} /> },
+    { icon: contentCopyGlyph, colour: blue, label: "Copy", detail: "The whole text", value: "copy" },
+    { icon: pushPinGlyph, colour: orange, label: "Pin", value: "pin", trailing: <OrvynOnOffPill on={true} /> },
     {
-      icon: "share",
+      icon: shareGlyph,
       colour: green,
       label: "Share",
       detail: "Runs its own action after the menu closes",
       value: "share",
       onTap: () => NotificationBar.show(context, "Shared after the menu closed."),
     },
-    { icon: "block", colour: blue, label: "Block (not now)", value: "block", enabled: false },
-    { icon: "delete", colour: blue, label: "Delete", value: "delete", destructive: true },
+    { icon: blockGlyph, colour: blue, label: "Block (not now)", value: "block", enabled: false },
+    { icon: deleteGlyph, colour: blue, label: "Delete", value: "delete", destructive: true },
   ];
 }
 
 function longMenu(): OrvynMenuItem<string>[] {
-  return Array.from({ length: 30 }, (_, i) => ({ icon: "label", colour: blue, label: `Choice ${i + 1}`, value: `choice ${i + 1}` }));
+  return Array.from({ length: 30 }, (_, i) => ({ icon: labelGlyph, colour: blue, label: `Choice ${i + 1}`, value: `choice ${i + 1}` }));
 }
 
 function describe(value: unknown): string {
@@ -58,7 +66,7 @@ function SheetsDemo() {
     }
   };
   const menuAt = (label: string, at: Point, items = menuItems(context)) => {
-    void showOrvynMenuSheet(context, { at, items, title: "Ada Lovelace", subtitle: "+44 7700 900123", leading: <OrvynIconCircle icon="person" colour={blue} size={44} /> }).then(report(label));
+    void showOrvynMenuSheet(context, { at, items, title: "Ada Lovelace", subtitle: "+44 7700 900123", leading: <OrvynIconCircle icon={personGlyph} colour={blue} size={44} /> }).then(report(label));
   };
   const buttons: readonly GalleryButton[] = [
     [
@@ -93,7 +101,7 @@ function SheetsDemo() {
           items: menuItems(context),
           title: "Ada Lovelace",
           subtitle: "+44 7700 900123",
-          leading: <OrvynIconCircle icon="person" colour={blue} size={44} />,
+          leading: <OrvynIconCircle icon={personGlyph} colour={blue} size={44} />,
         }).then(report("Menu sheet")),
     ],
     ["Menu at the tap", (e) => menuAt("Menu at the tap", { x: e.clientX, y: e.clientY })],

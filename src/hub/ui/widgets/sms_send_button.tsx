@@ -3,8 +3,9 @@
 import "./sms_send_button.css";
 import { useEffect, useId, useRef, type Ref } from "react";
 import { KitIcon } from "../../../ui/kit_icon";
-import { cssBlur } from "../../../ui/orvyn_kit_controls";
+import { cssBlur } from "../../../ui/orvyn_neon";
 import { Tooltip, type TooltipHandle } from "../../../ui/tooltip";
+import chatBubbleGlyph from "@material-symbols/svg-400/rounded/chat_bubble-fill.svg";
 
 export const SEND_LONG_PRESS_MS = 500;
 
@@ -97,7 +98,7 @@ export function SmsSendButton({ onTap, onLongPress, busy, tooltipRef }: SmsSendB
           </svg>
         ) : (
           <span className="sms-send-glyph" aria-hidden="true">
-            <KitIcon glyph="chat_bubble" size={30} filled />
+            <KitIcon glyph={chatBubbleGlyph} size={30} />
             <span className="sms-send-word">SMS</span>
           </span>
         )}

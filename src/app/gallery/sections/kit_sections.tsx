@@ -1,34 +1,40 @@
 // The gallery's sections for the banner, fold cards, small controls, the select-text glyph, status rows, the
 // unread filter, and avatars with brand marks.
 import { useMemo, useState, type ReactNode } from "react";
-import { encodePng } from "../../host/seed/png";
-import { rootNavigatorOf } from "../../platform/toolkit/navigator";
-import { TextButton } from "../../ui/kit_buttons";
-import { useKitContext } from "../../ui/kit_context";
-import { showOrvynDialog } from "../../ui/orvyn_dialogs";
-import { NotificationBar, type ShowBannerOptions } from "../../ui/notification_bar";
-import { OrvynFoldCard } from "../../ui/orvyn_fold_card";
-import {
-  NeonIcon,
-  OrvynBadge,
-  OrvynBevel,
-  OrvynCard,
-  OrvynFoldArrow,
-  OrvynIconCircle,
-  OrvynLabelPill,
-  OrvynOnOffPill,
-  OrvynSearchCheck,
-  insetsAll,
-  insetsSymmetric,
-} from "../../ui/orvyn_kit_controls";
-import { OrvynSelectTextIcon } from "../../ui/orvyn_select_text_icon";
-import { OrvynStatusTile, orvynStatuses } from "../../ui/orvyn_status_tile";
-import { UnreadFilter, UnreadFilterButton } from "../../ui/orvyn_unread_filter";
-import { ContactAvatar } from "../../ui/orvyn_people";
-import { OrvynChannelIcon, channelBrandColour } from "../../ui/orvyn_channel_icon";
-import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../ui/orvyn_brand_tile";
-import { useListenable } from "../../platform/toolkit/use_listenable";
-import { GalleryButtons, GallerySection, type GalleryButton } from "./gallery_section";
+import { encodePng } from "../../../host/seed/png";
+import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
+import { TextButton } from "../../../ui/kit_buttons";
+import { useKitContext } from "../../../ui/kit_context";
+import { showOrvynDialog } from "../../../ui/orvyn_dialogs";
+import { NotificationBar, type ShowBannerOptions } from "../../../ui/notification_bar";
+import { OrvynFoldCard } from "../../../ui/orvyn_fold_card";
+import { insetsAll, insetsSymmetric } from "../../../ui/edges";
+import { OrvynBevel, OrvynCard } from "../../../ui/orvyn_bevel";
+import { OrvynIconCircle } from "../../../ui/orvyn_icon_circle";
+import { NeonIcon, OrvynBadge, OrvynFoldArrow } from "../../../ui/orvyn_neon";
+import { OrvynLabelPill, OrvynOnOffPill } from "../../../ui/orvyn_pills";
+import { OrvynSearchCheck } from "../../../ui/orvyn_search_check";
+import { OrvynSelectTextIcon } from "../../../ui/orvyn_select_text_icon";
+import { OrvynStatusTile, orvynStatuses } from "../../../ui/orvyn_status_tile";
+import { UnreadFilter, UnreadFilterButton } from "../../../ui/orvyn_unread_filter";
+import { ContactAvatar } from "../../../ui/orvyn_people";
+import { OrvynChannelIcon, channelBrandColour } from "../../../ui/orvyn_channel_icon";
+import { OrvynBrandTile, OrvynLogo, OrvynOutlinedGlyph } from "../../../ui/orvyn_brand_tile";
+import { useListenable } from "../../../platform/toolkit/use_listenable";
+import { GalleryButtons, GallerySection, type GalleryButton } from "../gallery_section";
+import addGlyph from "@material-symbols/svg-400/rounded/add.svg";
+import boltGlyph from "@material-symbols/svg-400/rounded/bolt.svg";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import downloadGlyph from "@material-symbols/svg-400/rounded/download.svg";
+import notificationsGlyph from "@material-symbols/svg-400/rounded/notifications.svg";
+import paletteGlyph from "@material-symbols/svg-400/rounded/palette.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import scheduleGlyph from "@material-symbols/svg-400/rounded/schedule.svg";
+import shieldGlyph from "@material-symbols/svg-400/rounded/shield.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 
 function Row({ children, label }: { children?: ReactNode; label?: string }) {
   return (
@@ -123,14 +129,14 @@ export function FoldCardsSection() {
       <div className="gallery-stack">
         <OrvynFoldCard
           id="gallery.save_choice"
-          icon="download"
+          icon={downloadGlyph}
           title="Saving to the phone"
           detail="Ask every time where to save"
           body={<p className="gallery-body-text">Pictures and files go to Downloads/Orvyn unless you choose.</p>}
         />
         <OrvynFoldCard
           id="gallery.permissions"
-          icon="shield"
+          icon={shieldGlyph}
           title="Permissions"
           summary={[
             ["SMS", true],
@@ -142,7 +148,7 @@ export function FoldCardsSection() {
         />
         <OrvynFoldCard
           id="gallery.attention"
-          icon="notifications"
+          icon={notificationsGlyph}
           title="Notifications"
           attention
           open
@@ -151,7 +157,7 @@ export function FoldCardsSection() {
         />
         <OrvynFoldCard
           id="gallery.owner"
-          icon="tune"
+          icon={tuneGlyph}
           title="Owner decides"
           detail={owner === undefined ? "Left to you" : owner ? "Owner says open" : "Owner says closed"}
           open={owner}
@@ -185,19 +191,19 @@ export function SmallControlsSection() {
     <GallerySection id="small-controls" title="Small controls">
       <Row label="Icon circles 40">
         {circleColours.map((c, i) => (
-          <OrvynIconCircle key={c} icon={["call", "sms", "delete", "palette", "schedule"][i]} colour={c} size={40} />
+          <OrvynIconCircle key={c} icon={[callGlyph, smsGlyph, deleteGlyph, paletteGlyph, scheduleGlyph][i]} colour={c} size={40} />
         ))}
       </Row>
       <Row label="Sizes and taps">
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={32} />
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={48} />
-        <OrvynIconCircle icon="person" colour={0xff3949ab} size={64} />
-        <OrvynIconCircle icon="add" colour={0xff00897b} size={48} onTap={() => setTaps((n) => n + 1)} label="Count a tap" />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={32} />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={48} />
+        <OrvynIconCircle icon={personGlyph} colour={0xff3949ab} size={64} />
+        <OrvynIconCircle icon={addGlyph} colour={0xff00897b} size={48} onTap={() => setTaps((n) => n + 1)} label="Count a tap" />
         <span className="gallery-note">Taps: {taps}</span>
       </Row>
       <Row label="Custom icon">
-        <OrvynIconCircle icon="delete" colour={0xff6d4c41} size={40} customIcon={<OrvynSelectTextIcon />} />
-        <OrvynIconCircle icon="delete" colour={0xff6d4c41} size={56} customIcon={<OrvynSelectTextIcon all />} />
+        <OrvynIconCircle icon={deleteGlyph} colour={0xff6d4c41} size={40} customIcon={<OrvynSelectTextIcon />} />
+        <OrvynIconCircle icon={deleteGlyph} colour={0xff6d4c41} size={56} customIcon={<OrvynSelectTextIcon all />} />
       </Row>
       <Row label="Pills">
         <OrvynOnOffPill on />
@@ -207,9 +213,9 @@ export function SmallControlsSection() {
         <OrvynLabelPill label="Blocked" background={0xffffcdd2} foreground={0xffb71c1c} />
       </Row>
       <Row label="Badge, neon, arrows">
-        <OrvynBadge icon="download" />
-        <OrvynBadge icon="shield" />
-        <NeonIcon icon="bolt" size={32} />
+        <OrvynBadge icon={downloadGlyph} />
+        <OrvynBadge icon={shieldGlyph} />
+        <NeonIcon icon={boltGlyph} size={32} />
         <OrvynFoldArrow open={false} />
         <OrvynFoldArrow open />
       </Row>
@@ -263,9 +269,9 @@ export function GlyphSection() {
 export function StatusSection() {
   const context = useKitContext();
   const rows = {
-    fine: ["sms", "SMS", "Allowed", "Texts can be read and sent"],
-    partly: ["contacts", "Contacts", "Partly", "Only some contacts are shared"],
-    wrong: ["call", "Phone", "Not allowed", "Tap to allow in the settings"],
+    fine: [smsGlyph, "SMS", "Allowed", "Texts can be read and sent"],
+    partly: [contactsGlyph, "Contacts", "Partly", "Only some contacts are shared"],
+    wrong: [callGlyph, "Phone", "Not allowed", "Tap to allow in the settings"],
   } as const;
   return (
     <GallerySection id="status" title="Status rows">
