@@ -9,7 +9,7 @@ import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { wallNow } from "../platform/toolkit/clock";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { registerTestReset } from "../platform/toolkit/service_resets";
-import { textForm, timeOf } from "../telephony/services/model_reads";
+import { textOrEmpty, timeOf } from "../telephony/services/model_reads";
 import type { KitContext } from "../ui/kit_context";
 import { NotificationBar } from "../ui/notification_bar";
 
@@ -72,7 +72,7 @@ function readRule(value: unknown): HideRule | undefined {
   const map = asMap(value);
   const mode = map && modeOf(map.get("mode"));
   if (!map || !mode) return undefined;
-  return new HideRule(textForm(map.get("number")), textForm(map.get("name")), mode, map.get("busy") === true);
+  return new HideRule(textOrEmpty(map.get("number")), textOrEmpty(map.get("name")), mode, map.get("busy") === true);
 }
 
 /** Undefined for an entry that is skipped; throws for a bad "at", which fails the whole load. */
@@ -81,12 +81,12 @@ function readItem(value: unknown): HiddenItem | undefined {
   const mode = map && modeOf(map.get("mode"));
   if (!map || !mode) return undefined;
   return {
-    kind: textForm(map.get("kind")),
+    kind: textOrEmpty(map.get("kind")),
     mode,
-    number: textForm(map.get("number")),
-    body: textForm(map.get("body")),
+    number: textOrEmpty(map.get("number")),
+    body: textOrEmpty(map.get("body")),
     at: timeOf(map.get("at"), "at"),
-    app: textForm(map.get("app")),
+    app: textOrEmpty(map.get("app")),
   };
 }
 
@@ -94,7 +94,7 @@ function readEnforcer(value: unknown): HideEnforcer | undefined {
   const map = asMap(value);
   if (!map) return undefined;
   return {
-    label: textForm(map.get("label")),
+    label: textOrEmpty(map.get("label")),
     screening: map.get("screening") === true,
     dialer: map.get("dialer") === true,
     sms: map.get("sms") === true,

@@ -255,14 +255,14 @@ describe("the button and the tile", () => {
     const kit = mountKit({ home: <HideBlockButton /> });
     await flush();
     const button = screen.getByRole("button", { name: "Blocked & hidden (Hidden: 3)" });
-    expect(screen.getByTestId("hide-block-button").textContent).toBe("visibility_off3");
+    expect(screen.getByTestId("hide-block-button").textContent).toBe("3");
     fireEvent.click(button);
     await flush();
     expect(kit.navigator.routes).toHaveLength(2);
     act(() => void kit.navigator.maybePop());
     await flush();
     expect(screen.getByRole("button", { name: "Blocked & hidden" })).toBeTruthy();
-    expect(screen.getByTestId("hide-block-button").textContent).toBe("visibility_off");
+    expect(screen.getByTestId("hide-block-button").textContent).toBe("");
   });
 
   it("offers Block and Hide for a new person, tells the mode of a hidden one, and loads when built unloaded", async () => {

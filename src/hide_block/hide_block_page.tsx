@@ -16,17 +16,30 @@ import { KitSwitchRow } from "../ui/kit_switch";
 import { KitIcon, type KitGlyph } from "../ui/kit_icon";
 import { BarAction, OrvynAppBar } from "../ui/orvyn_app_bar";
 import { OrvynFoldCard } from "../ui/orvyn_fold_card";
-import { OrvynCard, insetsAll } from "../ui/orvyn_kit_controls";
+import { insetsAll } from "../ui/edges";
+import { OrvynCard } from "../ui/orvyn_bevel";
 import { useKitTheme } from "../ui/theme_root";
 import { keptTimeText, OrvynHideBlock, type HiddenItem, type HideMode, type HideRule } from "./hide_block";
 import { AddCardState, HideBlockButtonState, HideBlockPageState, PersonCardState, type AddCardContactsSource } from "./hide_block_page_state";
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import checkGlyph from "@material-symbols/svg-400/rounded/check.svg";
+import checkCircleGlyph from "@material-symbols/svg-400/rounded/check_circle.svg";
+import closeGlyph from "@material-symbols/svg-400/rounded/close.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import phoneMissedGlyph from "@material-symbols/svg-400/rounded/phone_missed.svg";
+import refreshGlyph from "@material-symbols/svg-400/rounded/refresh.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
+import visibilityOffGlyph from "@material-symbols/svg-400/rounded/visibility_off.svg";
+import warningGlyph from "@material-symbols/svg-400/rounded/warning.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 /** Rows shown per person; the detail line counts them all. */
 const MAX_ROWS = 50;
 const GOOD_GREEN: Argb = 0xff388e3c;
 const BUSY_TEXT = "I'm extremely busy right now — your calls and messages have been put aside until I can get to them.";
 
-export const MODE_GLYPH: Record<HideMode, KitGlyph> = { hide: "visibility_off", block: "block" };
+export const MODE_GLYPH: Record<HideMode, KitGlyph> = { hide: visibilityOffGlyph, block: blockGlyph };
 
 /** Pushes the page as a full page; completes when it closes. */
 export async function openHideBlockPage(context: KitContext): Promise<void> {
@@ -51,7 +64,7 @@ export function HideBlockPage({ contacts }: { contacts?: AddCardContactsSource |
     <div className="hide-block-page" data-testid="hide-block-page">
       <OrvynAppBar
         title="Blocked & hidden"
-        actions={[<BarAction key="look" icon="refresh" label="Look again" onPressed={() => void service.load()} />]}
+        actions={[<BarAction key="look" icon={refreshGlyph} label="Look again" onPressed={() => void service.load()} />]}
       />
       <KitScrollView className="hide-block-scroll" contentClassName="hide-block-list">
         <WhoEnforces service={service} />
@@ -69,7 +82,7 @@ function EnforceLine({ good, text }: { good: boolean; text: string }) {
   const { scheme } = useKitTheme();
   return (
     <li className="hide-block-enforce-line" data-good={good ? "" : undefined}>
-      <KitIcon glyph={good ? "check_circle" : "warning"} size={18} colour={good ? GOOD_GREEN : scheme.error} />
+      <KitIcon glyph={good ? checkCircleGlyph : warningGlyph} size={18} colour={good ? GOOD_GREEN : scheme.error} />
       <span>{text}</span>
     </li>
   );
@@ -111,11 +124,11 @@ export function BlockHideButtons({ onBlock, onHide }: { onBlock: () => void; onH
   return (
     <div className="hide-block-buttons">
       <FilledButton destructive onPressed={onBlock}>
-        <KitIcon glyph="block" size={18} />
+        <KitIcon glyph={blockGlyph} size={18} />
         <span>Block</span>
       </FilledButton>
       <FilledButton onPressed={onHide}>
-        <KitIcon glyph="visibility_off" size={18} />
+        <KitIcon glyph={visibilityOffGlyph} size={18} />
         <span>Hide</span>
       </FilledButton>
     </div>
@@ -139,7 +152,7 @@ function AddCard({ contacts }: { contacts?: AddCardContactsSource | undefined })
         <div className="hide-block-field" data-error={state.error === undefined ? undefined : ""}>
           <label htmlFor={fieldId}>Name or phone number</label>
           <div className="hide-block-field-box">
-            <KitIcon glyph="search" size={20} />
+            <KitIcon glyph={searchGlyph} size={20} />
             <input
               ref={input}
               id={fieldId}
@@ -154,7 +167,7 @@ function AddCard({ contacts }: { contacts?: AddCardContactsSource | undefined })
               onFocus={() => void state.ensureContacts()}
               onChange={(e) => state.onChanged(e.currentTarget.value)}
             />
-            {state.text !== "" && <IconButton glyph="close" tooltip="Clear" size={36} iconSize={20} onPressed={() => state.clear()} />}
+            {state.text !== "" && <IconButton glyph={closeGlyph} tooltip="Clear" size={36} iconSize={20} onPressed={() => state.clear()} />}
           </div>
           {state.error !== undefined && (
             <p id={errorId} className="hide-block-error" role="alert">
@@ -167,7 +180,7 @@ function AddCard({ contacts }: { contacts?: AddCardContactsSource | undefined })
             {state.matches.map((contact, i) => (
               <li key={i}>
                 <button type="button" className="hide-block-match orvyn-ink" onClick={() => state.pick(contact)}>
-                  <KitIcon glyph="person" size={20} />
+                  <KitIcon glyph={personGlyph} size={20} />
                   <span className="hide-block-match-name">{contact.displayName}</span>
                   <span className="hide-block-match-numbers">{contact.numbers.join(" · ")}</span>
                 </button>
@@ -204,9 +217,9 @@ export function personDetail(rule: HideRule, kept: readonly HiddenItem[]): strin
 }
 
 const SEGMENTS: readonly (readonly [string, KitGlyph, HideMode | null])[] = [
-  ["Hide", "visibility_off", "hide"],
-  ["Block", "block", "block"],
-  ["Neither", "check", null],
+  ["Hide", visibilityOffGlyph, "hide"],
+  ["Block", blockGlyph, "block"],
+  ["Neither", checkGlyph, null],
 ];
 
 function PersonCard({ rule, service }: { rule: HideRule; service: OrvynHideBlock }) {
@@ -252,7 +265,7 @@ function PersonCard({ rule, service }: { rule: HideRule; service: OrvynHideBlock
           <ul className="hide-block-items" aria-label={`Kept for ${rule.label}`}>
             {kept.slice(0, MAX_ROWS).map((item, i) => (
               <li key={i} className="hide-block-item">
-                <KitIcon glyph={item.kind === "call" ? "phone_missed" : "sms"} size={20} />
+                <KitIcon glyph={item.kind === "call" ? phoneMissedGlyph : smsGlyph} size={20} />
                 <span className="hide-block-item-texts">
                   <span className="hide-block-item-title">
                     {item.kind === "call" ? (item.mode === "hide" ? "Hidden call" : "Blocked call") : item.body}
@@ -264,7 +277,7 @@ function PersonCard({ rule, service }: { rule: HideRule; service: OrvynHideBlock
           </ul>
           <div className="hide-block-clear">
             <TextButton onPressed={() => void state.clearList()}>
-              <KitIcon glyph="delete" size={18} />
+              <KitIcon glyph={deleteGlyph} size={18} />
               <span>Clear these</span>
             </TextButton>
           </div>
@@ -295,7 +308,7 @@ export function HideBlockButton() {
   const tooltip = count === 0 ? "Blocked & hidden" : `Blocked & hidden (Hidden: ${String(count)})`;
   return (
     <span className="hide-block-button" data-testid="hide-block-button">
-      <IconButton glyph="visibility_off" tooltip={tooltip} onPressed={() => void openHideBlockPage(context)} />
+      <IconButton glyph={visibilityOffGlyph} tooltip={tooltip} onPressed={() => void openHideBlockPage(context)} />
       {count > 0 && (
         <span
           className="hide-block-badge"

@@ -7,6 +7,7 @@ import { KitIcon } from "../ui/kit_icon";
 import { hideOrBlockPerson, OrvynHideBlock } from "./hide_block";
 import { BlockHideButtons, MODE_GLYPH, openHideBlockPage } from "./hide_block_page";
 import { HideBlockPersonTileState } from "./hide_block_page_state";
+import chevronRightGlyph from "@material-symbols/svg-400/rounded/chevron_right.svg";
 
 export function HideBlockPersonTile({ number, name = "" }: { number: string; name?: string | undefined }) {
   const context = useKitContext();
@@ -37,7 +38,7 @@ export function HideBlockPersonTile({ number, name = "" }: { number: string; nam
         <span className="hide-block-tile-mode">{rule.mode === "hide" ? "Hidden" : "Blocked"}</span>
         <span className="hide-block-tile-subtitle">Change, or see what was kept, in Blocked & hidden.</span>
       </span>
-      <KitIcon glyph="chevron_right" size={24} />
+      <KitIcon glyph={chevronRightGlyph} size={24} />
     </button>
   );
 }

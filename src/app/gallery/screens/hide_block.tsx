@@ -10,7 +10,8 @@ import { KitScrollView } from "../../../ui/app_scroll_behavior";
 import type { KitContext } from "../../../ui/kit_context";
 import { NotificationBar } from "../../../ui/notification_bar";
 import { OrvynAppBar } from "../../../ui/orvyn_app_bar";
-import { OrvynCard, insetsAll } from "../../../ui/orvyn_kit_controls";
+import { insetsAll } from "../../../ui/edges";
+import { OrvynCard } from "../../../ui/orvyn_bevel";
 import type { GalleryScreen } from "../sections/screens_section";
 
 const SAMPLES: readonly string[] = [

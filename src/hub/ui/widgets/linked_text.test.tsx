@@ -99,9 +99,9 @@ describe("LinkedText", () => {
     down(link);
     await flush(450);
     expect(screen.getAllByRole("menuitem").map((m) => m.textContent)).toEqual([
-      "open_in_newOpen in browser",
-      "content_copyCopy link",
-      "shareShare",
+      "Open in browser",
+      "Copy link",
+      "Share",
     ]);
     fireEvent.pointerUp(link);
     // The click that ends the hold is not a tap.

@@ -15,6 +15,9 @@ import { NotificationBar } from "../../../ui/notification_bar";
 import { CarriedTheme } from "../../../ui/orvyn_dialogs";
 import { elevationShadow } from "../../../ui/theme_css";
 import { linkRanges } from "./link_ranges";
+import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
+import shareGlyph from "@material-symbols/svg-400/rounded/share.svg";
 
 const LONG_PRESS_MS = 450;
 /** A press that moves further than this is a scroll or a selection, not a long press. */
@@ -139,9 +142,9 @@ export function showMenuAt<T>(context: KitContext, rect: ScreenRect, entries: re
 type LinkChoice = "open" | "copy" | "share";
 
 const LINK_MENU: readonly MenuEntry<LinkChoice>[] = [
-  { value: "open", label: "Open in browser", icon: "open_in_new" },
-  { value: "copy", label: "Copy link", icon: "content_copy" },
-  { value: "share", label: "Share", icon: "share" },
+  { value: "open", label: "Open in browser", icon: openInNewGlyph },
+  { value: "copy", label: "Copy link", icon: contentCopyGlyph },
+  { value: "share", label: "Share", icon: shareGlyph },
 ];
 
 /** The menu of one web link: open, copy or share it. Completes when the chosen entry has run. */
