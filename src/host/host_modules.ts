@@ -9,6 +9,8 @@ import { addPanelControl } from "./panel/panel_controls";
 import { rulesPanelControls } from "./panel/rules_panel";
 import { telephonyPanelControls } from "./panel/telephony_panel";
 import { remindersPanelControls } from "./panel/reminders_panel";
+import { hubPanelControls } from "./panel/hub_panel";
+import { installHubHost } from "./hub_host";
 import { installPhoneHost } from "./phone_host";
 import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
@@ -26,6 +28,7 @@ export const HOST_MODULES: readonly HostModule[] = [
   installSuiteServicesHost,
   installContactsHost,
   installHideBlockHost,
+  installHubHost,
 ];
 
 const controls = [
@@ -36,5 +39,6 @@ const controls = [
   ...contactsPanelControls,
   ...contactColoursPanelControls,
   ...hideBlockPanelControls,
+  ...hubPanelControls,
 ];
 for (const control of controls) addPanelControl(control);

@@ -8,6 +8,7 @@ import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
 import { suiteServicesActions } from "./suite_test_api";
 import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
+import { hubTestApi, type HubTestApi } from "./hub_test_api";
 
 export interface RemindersTestApi {
   /** Alarms still to ring, soonest first. */
@@ -33,6 +34,8 @@ export interface HostTestApi {
   readonly reminders: RemindersTestApi;
   /** The address book: permission, contact screens, a crowd of contacts, the background read. */
   readonly contacts: ContactsTestApi;
+  /** Chats in outside apps, opens, and the suite's shared contact counts. */
+  readonly hub: HubTestApi;
   /** Extra controls later areas add: a name and a function. */
   readonly actions: Record<string, (...args: never[]) => unknown>;
 }
@@ -60,6 +63,7 @@ export function installTestApi(running: RunningHost): HostTestApi {
       rung: () => structuredClone(remindersHost(phone).rung()),
     },
     contacts: contactsTestApi(phone),
+    hub: hubTestApi(phone),
     actions: {
       /** 5,000 threads of 10 texts and 5,000 contacts in place of the phone's own. */
       buildLargePhone: () => buildLargePhone(phone),
