@@ -176,7 +176,9 @@ export class HubHost {
   }
 
   setSiblingCounts(counts: ReadonlyMap<string, number> | Readonly<Record<string, number>>): void {
-    this.area.siblingCounts = new Map(counts instanceof Map ? counts : Object.entries(counts));
+    const entries: Iterable<readonly [string, number]> =
+      counts instanceof Map ? (counts as ReadonlyMap<string, number>).entries() : Object.entries(counts);
+    this.area.siblingCounts = new Map(entries);
     this.changed();
   }
 
