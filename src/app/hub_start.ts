@@ -1,0 +1,62 @@
+// The hub's part of start-up on the simulated phone: the chat list fills only from the hub cache, so a fresh demo
+// (no cache index yet) gets the phone's seeded chats written into it before the feed starts, and the test API can
+// put them back later.
+import { hubHost } from "../host/hub_host";
+import { seedChatMap, type SeedChat } from "../host/seed/seed_chats";
+import type { RunningHost } from "../host/start_host";
+import { testApi } from "../host/test_api";
+import { HubConversation } from "../hub/models/hub_conversation";
+import { HubChats } from "../hub/services/hub_chats";
+import { KIND_CHAT } from "../hub/services/hub_feed";
+import { HUB_CACHE_DIR, HUB_CACHE_INDEX, HubFeedCache, type HubCacheItem } from "../hub/services/hub_feed_cache";
+import { appFiles, supportPath, type FileStore } from "../platform/files";
+import { debugLog } from "../platform/toolkit/debug_log";
+
+function chatItems(chats: readonly SeedChat[]): HubCacheItem[] {
+  return chats.map((chat) => ({ kind: KIND_CHAT, map: seedChatMap(chat) }));
+}
+
+function timeOf(item: HubCacheItem): number {
+  const value = item.kind === KIND_CHAT ? item.map.lastAt : item.map.date;
+  return typeof value === "number" && Number.isFinite(value) ? value : 0;
+}
+
+/** Writes the seeded chats as the whole cache when there is no cache index yet; gives whether it wrote. */
+export async function seedHubChats(running: RunningHost, files: FileStore = appFiles()): Promise<boolean> {
+  try {
+    if ((await files.readBytes(supportPath(`${HUB_CACHE_DIR}/${HUB_CACHE_INDEX}`))) !== undefined) return false;
+    await new HubFeedCache(files).write(chatItems(hubHost(running.phone).chats()));
+    return true;
+  } catch (error) {
+    debugLog(`hub cache: ${String(error)}`);
+    return false;
+  }
+}
+
+/**
+ * Puts the phone's seeded chats back into the cache in place of every cached chat, keeping the cached threads and
+ * calls, and adds those the chat list lacks.
+ */
+export async function rewriteSeedHubChats(running: RunningHost, files: FileStore = appFiles()): Promise<number> {
+  const cache = new HubFeedCache(files);
+  const kept: HubCacheItem[] = [];
+  const segments = await cache.segments();
+  for (let i = 0; i < segments; i++) {
+    const records = await cache.readSegment(i);
+    if (records === null) break;
+    for (const record of records) if (record.kind !== KIND_CHAT) kept.push(record);
+  }
+  const chats = hubHost(running.phone).reseedChats();
+  const items = [...kept, ...chatItems(chats)].sort((a, b) => timeOf(b) - timeOf(a));
+  await cache.write(items);
+  HubChats.instance.restoreCached(chats.map((chat) => HubConversation.fromMap(seedChatMap(chat))));
+  return chats.length;
+}
+
+/** Start-up calls this before the hub feed starts, with the simulated phone when one runs. */
+export async function prepareHub(running: RunningHost | undefined): Promise<void> {
+  if (running === undefined) return;
+  const api = testApi();
+  if (api) api.actions.rewriteSeedChats = () => rewriteSeedHubChats(running);
+  await seedHubChats(running);
+}
