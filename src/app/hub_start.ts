@@ -4,7 +4,7 @@
 import { hubHost } from "../host/hub_host";
 import { seedChatMap, type SeedChat } from "../host/seed/seed_chats";
 import type { RunningHost } from "../host/start_host";
-import { testApi } from "../host/test_api";
+import { TEST_API_NAME, type HostTestApi } from "../host/test_api";
 import { HubConversation } from "../hub/models/hub_conversation";
 import { HubChats } from "../hub/services/hub_chats";
 import { KIND_CHAT } from "../hub/services/hub_feed";
@@ -56,7 +56,7 @@ export async function rewriteSeedHubChats(running: RunningHost, files: FileStore
 /** Start-up calls this before the hub feed starts, with the simulated phone when one runs. */
 export async function prepareHub(running: RunningHost | undefined): Promise<void> {
   if (running === undefined) return;
-  const api = testApi();
+  const api = (window as unknown as Record<string, HostTestApi | undefined>)[TEST_API_NAME];
   if (api) api.actions.rewriteSeedChats = () => rewriteSeedHubChats(running);
   await seedHubChats(running);
 }

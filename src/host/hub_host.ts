@@ -7,10 +7,13 @@ import type { Phone } from "./phone";
 import { createSeedChats, type SeedChat } from "./seed/seed_chats";
 import { networkForm } from "./seed/seed_data";
 import { telephonyState } from "./telephony_state";
+import { phoneContacts } from "./telephony_store";
 
 export const HUB_CHANNEL = "fernhallow/hub";
 export const FREQUENCY_CHANNEL = "fernhallow/frequency";
 export const SHARED_FREQUENCY_CHANNEL = "fernhallow/shared_frequency";
+
+const HUB_AREA = "hub";
 
 export const SIBLING_APP = "Orvyn Suite Phone";
 export const THIS_APP = "Orvyn Suite SMS App";
@@ -66,7 +69,7 @@ export class HubHost {
   constructor(readonly phone: Phone) {}
 
   private get area(): HubArea {
-    return this.phone.area<HubArea>("hub", () => ({
+    return this.phone.area<HubArea>(HUB_AREA, () => ({
       chats: createSeedChats(this.phone.host.now()),
       opens: [],
       published: null,
@@ -89,7 +92,7 @@ export class HubHost {
   }
 
   private changed(): void {
-    this.phone.changed();
+    this.phone.changed(HUB_AREA);
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -130,7 +133,7 @@ export class HubHost {
    */
   counts(): Map<string, Map<string, number>> {
     const contactOf = new Map<string, string>();
-    for (const contact of this.phone.seed.contacts) {
+    for (const contact of phoneContacts(this.phone).values()) {
       for (const phone of contact.phones) {
         const key = networkForm(phone.number);
         if (key !== "" && !contactOf.has(key)) contactOf.set(key, contact.id);
@@ -141,8 +144,8 @@ export class HubHost {
     const names = new Map<string, number>();
     const add = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
     const state = telephonyState(this.phone);
-    for (const list of state.sms.messages.values()) {
-      for (const message of list) {
+    for (const thread of state.store.threadList()) {
+      for (const message of state.store.messagesPage(thread.threadId)) {
         if (message.address === "") continue;
         const id = contactOf.get(networkForm(message.address));
         if (id === undefined) add(numbers, message.address);
