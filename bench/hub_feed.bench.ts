@@ -4,6 +4,13 @@ import { MemoryFileStore } from "../src/platform/files";
 import { mergeNewestThreads } from "../src/hub/services/hub_feed";
 import { HubFeedCache, type HubCacheItem } from "../src/hub/services/hub_feed_cache";
 import { SmsThread } from "../src/telephony/services/telephony_models";
+import { PhoneNormalizer } from "../src/device/services/phone_normalizer";
+import { SimHost } from "../src/host/sim_host";
+import { generateContacts } from "../src/host/seed/contact_generator";
+import { ThreadmoorFrequency } from "../src/hub/services/threadmoor_frequency";
+import { attachHost, detachHost, InPageMessenger } from "../src/platform/channels/messenger";
+import { Prefs } from "../src/platform/prefs";
+import { ValueNotifier } from "../src/platform/toolkit/change_notifier";
 import { report, timePerRun } from "./measure";
 
 const T0 = 1_760_000_000_000;
@@ -58,4 +65,41 @@ test("mergeNewestThreads: a page of 20 into 10,000", () => {
     mergeNewestThreads(page, old);
   });
   report(`mergeNewestThreads, 20 into 10,000: ${ms.toFixed(3)} ms (target under 1 ms)`);
+});
+
+test("ThreadmoorFrequency.count: 5,000 contacts, 20,000 numbers, 5,000 names, 3 siblings", async () => {
+  const host = new SimHost();
+  attachHost(new InPageMessenger(host));
+  const normalizer = new PhoneNormalizer("44");
+  const people = generateContacts(5000).map((c) => ({
+    id: c.id,
+    displayName: c.displayName ?? "",
+    numbers: c.phones.map((p) => normalizer.normalize(p.number)).filter((n): n is string => n !== undefined),
+  }));
+  const contacts = new Map(people.map((p, i) => [p.id, (i % 7) + 1]));
+  const numbers = new Map<string, number>();
+  for (let i = 0; numbers.size < 20_000; i++) {
+    const person = people[i % people.length]!;
+    numbers.set(i < people.length && person.numbers[0] !== undefined ? person.numbers[0] : `+4477009${String(i).padStart(5, "0")}`, (i % 5) + 1);
+  }
+  const names = new Map(people.slice(0, 5000).map((p, i) => [p.displayName.toUpperCase() || `nobody ${String(i)}`, 1]));
+  host.handle("fernhallow/frequency", "counts", () => new Map<string, unknown>([["contacts", contacts], ["numbers", numbers], ["names", names]]));
+  const siblings = [1, 2, 3].map((s) => ({
+    json: JSON.stringify(Object.fromEntries(people.filter((_, i) => i % (s + 1) === 0).map((p, i) => [p.id, (i % 9) + s]))),
+    from: `Sibling ${String(s)}`,
+  }));
+  host.handle("fernhallow/shared_frequency", "all", () => siblings);
+  host.handle("fernhallow/shared_frequency", "publish", () => true);
+  const cache = {
+    currentIndex: { entries: people, byId: new Map(people.map((p) => [p.id, p])) },
+    frequency: new Map<string, number>() as ReadonlyMap<string, number>,
+    indexRevision: new ValueNotifier(0),
+    setFrequency(counts: ReadonlyMap<string, number>) {
+      this.frequency = counts;
+    },
+  };
+  Prefs.resetForTests();
+  const ms = await timePerRunAsync(() => ThreadmoorFrequency.count(cache, "44"), 20);
+  report(`ThreadmoorFrequency.count, 5,000 contacts with 3 siblings, host round trips included: ${ms.toFixed(2)} ms (target under 80 ms); ${String(cache.frequency.size)} people counted`);
+  detachHost();
 });
