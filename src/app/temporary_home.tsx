@@ -1,5 +1,6 @@
-// The home's body until the conversation list takes its place: the first conversations, the permissions and
-// save cards (until the settings page shows them), and saving or opening a seed picture (until the picture viewer).
+// The home's body until the conversation list takes its place: the first conversations of the hub feed (the cached
+// list at once, refreshed after SMS events) with the count of chats in outside apps, the permissions and save cards
+// (until the settings page shows them), and saving or opening a seed picture (until the picture viewer).
 import "./temporary_home.css";
 import { useState } from "react";
 import { saveMedia } from "../media/services/media_save";
@@ -8,6 +9,10 @@ import { DeviceFileOpener } from "../open_file/orvyn_open_file";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
 import { useMediaSettings } from "../platform/toolkit/media_settings";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
+import { HubChats } from "../hub/services/hub_chats";
+import { HubFeed } from "../hub/services/hub_feed";
+import type { Subscription } from "../platform/toolkit/broadcast";
+import { debugLog } from "../platform/toolkit/debug_log";
 import { Telephony } from "../telephony/services/telephony";
 import type { MmsPart, SmsThread } from "../telephony/services/telephony_models";
 import { KitScrollView } from "../ui/app_scroll_behavior";
@@ -21,15 +26,43 @@ import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 const THREADS_SHOWN = 10;
 
 export class TemporaryHomeState extends ScreenState {
-  threads: readonly SmsThread[] | undefined;
-  failed = false;
   busy = false;
+  private readonly feed = HubFeed.instance;
+  private readonly chats = HubChats.instance;
+  private readonly redraw = () => this.setState();
+  private smsEvents: Subscription | undefined;
+
+  /** The feed's first threads; undefined until it has something to show or an answer about threads. */
+  get threads(): readonly SmsThread[] | undefined {
+    const { threads, triedOnce } = this.feed;
+    return threads.length === 0 && !triedOnce ? undefined : threads.slice(0, THREADS_SHOWN);
+  }
+
+  get failed(): boolean {
+    return this.feed.noPermission;
+  }
+
+  /** Whether the full lists have come from the host (the cached ones are shown until then). */
+  get loaded(): boolean {
+    return this.feed.loaded;
+  }
+
+  get chatCount(): number {
+    return this.chats.conversations.length;
+  }
 
   override setUp(): void {
-    void Telephony.instance.threads({ limit: THREADS_SHOWN }).then(
-      (threads) => this.setState(() => (threads === null ? (this.failed = true) : (this.threads = threads))),
-      () => this.setState(() => (this.failed = true)),
-    );
+    this.feed.addListener(this.redraw);
+    this.chats.addListener(this.redraw);
+    this.smsEvents = Telephony.instance.events.listen(() => this.feed.refreshSoon());
+    this.feed.ensureStarted().catch((error: unknown) => debugLog(`hub feed: ${String(error)}`));
+  }
+
+  override dispose(): void {
+    this.feed.removeListener(this.redraw);
+    this.chats.removeListener(this.redraw);
+    this.smsEvents?.cancel();
+    super.dispose();
   }
 
   /** The first picture of the seed conversations, with a local copy of its file. */
@@ -88,7 +121,7 @@ export function TemporaryHome({ title, countryCode }: { title: string; countryCo
   const state = useScreenState(() => new TemporaryHomeState());
   const context = useKitContext();
   const [card] = useState(() => permissionsCardBuilder.current?.(context));
-  const { threads, failed, busy } = state;
+  const { threads, failed, busy, loaded, chatCount } = state;
   return (
     <KitScrollView className="temporary-home" data-country-code={countryCode}>
       <header className="temporary-home-bar">
@@ -98,7 +131,7 @@ export function TemporaryHome({ title, countryCode }: { title: string; countryCo
         {failed && <p role="alert">The conversations could not be read.</p>}
         {threads === undefined && !failed && <p>Reading conversations…</p>}
         {threads !== undefined && (
-          <ul aria-label="Conversations" data-testid="threads" className="temporary-home-threads">
+          <ul aria-label="Conversations" data-testid="threads" data-loaded={String(loaded)} className="temporary-home-threads">
             {threads.map((thread) => (
               <li key={thread.threadId}>
                 <div className="temporary-home-row">
@@ -110,6 +143,9 @@ export function TemporaryHome({ title, countryCode }: { title: string; countryCo
             ))}
           </ul>
         )}
+        <p className="temporary-home-snippet" data-testid="hub-chats">
+          {chatCount === 1 ? "1 chat in outside apps" : `${String(chatCount)} chats in outside apps`}
+        </p>
         <div className="temporary-home-actions">
           <OutlinedButton onPressed={busy ? undefined : () => void state.savePicture(context)}>
             <KitIcon glyph={saveGlyph} size={18} />
