@@ -51,17 +51,17 @@ test("a reload lists the cached threads and chats before the host answers", asyn
   const firstTitle = await list.getByRole("listitem").first().locator("strong").textContent();
 
   await host(page, async (h) => {
-    h.setFault("fernhallow/sms", "threads", { kind: "delay", ms: 5000 });
+    h.setFault("fernhallow/sms", "threads", { kind: "delay", ms: 2500 });
     await h.running.phone.saveNow();
   });
   await page.reload();
   // Listed from the cache while the host still holds back its answer.
-  await expect(list.getByRole("listitem").first()).toBeVisible({ timeout: 3000 });
+  await expect(list.getByRole("listitem").first()).toBeVisible({ timeout: 2000 });
   await expect(list).toHaveAttribute("data-loaded", "false");
   await expect(list.getByRole("listitem").first().locator("strong")).toHaveText(firstTitle ?? "");
   await expect(page.getByTestId("hub-chats")).toHaveText("7 chats in outside apps");
   await page.screenshot({ path: screenshotPath("hub_feed_cached"), fullPage: true });
-  await expect(list).toHaveAttribute("data-loaded", "true", { timeout: 10_000 });
+  await expect(list).toHaveAttribute("data-loaded", "true", { timeout: 15_000 });
 
   await host(page, (h) => {
     h.setFault("fernhallow/sms", "threads", null);
