@@ -68,6 +68,8 @@ export class TemporaryHomeState extends ScreenState {
   /** The first picture of the seed conversations, with a local copy of its file. */
   private async seedPicture(): Promise<{ part: MmsPart; path: string } | undefined> {
     const telephony = Telephony.instance;
+    // A tap that comes before the conversations does not miss their pictures.
+    await this.feed.ensureStarted();
     for (const thread of this.threads ?? []) {
       const messages = await telephony.messages(thread.threadId, 100);
       for (const message of messages ?? []) {
