@@ -90,6 +90,16 @@ describe("startServices", () => {
     expect(hidesConversationHook.value?.(["5551234"])).toBe(false);
   });
 
+  it("starts the contact-frequency counter without waiting for it: stored counts first, the siblings' merged in", async () => {
+    await Prefs.instance.setString("contacts.threadmoorFrequency", '{"7":2}');
+    host.handle("fernhallow/shared_frequency", "all", () => [{ json: '{"8":5}', from: "Orvyn Suite Phone" }]);
+    const started = await startServices();
+    await flush();
+    expect(Object.fromEntries(started.contactsCache.frequency)).toEqual({ "7": 2, "8": 5 });
+    // No index yet, so no count.
+    expect(host.callsTo("fernhallow/frequency", "counts")).toHaveLength(0);
+  });
+
   it("goes on past host failures in the Android services task", async () => {
     host.setFault(PHONE, "isDefault", { kind: "error", code: "down" });
     host.setFault(SMS, "releaseHeld", { kind: "missing" });

@@ -7,6 +7,7 @@ import { ContactColours } from "../device_contacts/contact_colours";
 import { OrvynHideBlock } from "../hide_block/hide_block";
 import { hideBlockService, hidesConversationHook, personTileBuilder } from "../hide_block/hide_block_hooks";
 import { HideBlockPersonTile } from "../hide_block/hide_block_person_tile";
+import { startFrequency } from "../hub/services/threadmoor_frequency";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
@@ -87,6 +88,8 @@ export async function startServices(): Promise<StartedApp> {
   PersonRulesStore.instance.attach(contactsCache, liveCountryCode);
   // Step 9: the colours' one load, not awaited.
   void ContactColours.instance.attach(contactsCache);
+  // Step 10: the contact-frequency counter, not awaited; its steps log their own failures.
+  startFrequency(contactsCache, liveCountryCode).catch((error: unknown) => debugLog(`frequency: ${String(error)}`));
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
