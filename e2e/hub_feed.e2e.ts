@@ -6,7 +6,7 @@ interface Host {
   setFault(channel: string, method: string, fault: unknown): void;
   calls(channel?: string, method?: string): unknown[];
   telephony: { receiveText(number: string, body: string): unknown };
-  hub: { chats(): unknown[] };
+  hub: { chats(): unknown[]; setSiblingCounts(counts: Record<string, number>): void };
 }
 
 async function host<T>(page: Page, fn: (h: Host) => T | Promise<T>): Promise<T> {
@@ -69,6 +69,25 @@ test("a reload lists the cached threads and chats before the host answers", asyn
   });
   await expect(list.getByRole("listitem").first()).toContainText("Hub feed check-in");
   expect(errors).toEqual([]);
+});
+
+/** The contact counts the app keeps, or null. */
+function storedCounts(page: Page): Promise<Record<string, number> | null> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem("orvyn.prefs:contacts.threadmoorFrequency");
+    return text === null ? null : (JSON.parse((JSON.parse(text) as { v: string }).v) as Record<string, number>);
+  });
+}
+
+test("the suite's phone app's counts reach the app at start and are kept", async ({ page }) => {
+  await freshDemo(page);
+  await expect.poll(async () => (await storedCounts(page))?.["1"]).toBe(40);
+  await host(page, async (h) => {
+    h.hub.setSiblingCounts({ "1": 99, "2": 3 });
+    await h.running.phone.saveNow();
+  });
+  await page.reload();
+  await expect.poll(async () => await storedCounts(page)).toMatchObject({ "1": 99, "2": 12 });
 });
 
 for (const theme of ["light", "dark"] as const) {
