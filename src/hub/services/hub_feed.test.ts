@@ -126,6 +126,17 @@ describe("HubFeed", () => {
     expect(ids(feed.threads)).toEqual([1]);
   });
 
+  it("ends the background restore at the first unreadable segment", async () => {
+    await cache.write(segmentItems(Array.from({ length: 250 }, (_, i) => thread(i + 1, i))));
+    files.files.set("/support/hub_cache/1.bin", Uint8Array.of(0x4f, 0x48, 0x43, 0x31, 9, 0, 0, 0));
+    const read = vi.spyOn(cache, "readSegment");
+    void feed.ensureStarted();
+    await vi.waitFor(() => expect(read).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(read.mock.calls.map(([i]) => i)).toEqual([0, 1]);
+    expect(feed.threads).toHaveLength(100);
+  });
+
   it("a refused thread list sets noPermission and triedOnce and keeps the cached threads", async () => {
     await cache.write(segmentItems([thread(4, 1), thread(5, 2)]));
     const started = feed.ensureStarted();
