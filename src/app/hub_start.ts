@@ -4,7 +4,7 @@
 import { hubHost } from "../host/hub_host";
 import { seedChatMap, type SeedChat } from "../host/seed/seed_chats";
 import type { RunningHost } from "../host/start_host";
-import { TEST_API_NAME, type HostTestApi } from "../host/test_api";
+import type { HostTestApi } from "../host/test_api";
 import { HubConversation } from "../hub/models/hub_conversation";
 import { HubChats } from "../hub/services/hub_chats";
 import { KIND_CHAT } from "../hub/services/hub_feed";
@@ -53,10 +53,8 @@ export async function rewriteSeedHubChats(running: RunningHost, files: FileStore
   return chats.length;
 }
 
-/** Start-up calls this before the hub feed starts, with the simulated phone when one runs. */
-export async function prepareHub(running: RunningHost | undefined): Promise<void> {
-  if (running === undefined) return;
-  const api = (window as unknown as Record<string, HostTestApi | undefined>)[TEST_API_NAME];
-  if (api) api.actions.rewriteSeedChats = () => rewriteSeedHubChats(running);
+/** Run with the simulated phone before start-up shows the home (which starts the hub feed). */
+export async function prepareHub(running: RunningHost, api: HostTestApi): Promise<void> {
+  api.actions.rewriteSeedChats = () => rewriteSeedHubChats(running);
   await seedHubChats(running);
 }

@@ -21,7 +21,6 @@ import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { Telephony } from "../telephony/services/telephony";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { attachAppHost } from "./attach_host";
-import { prepareHub } from "./hub_start";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 
 /** The app's settings, with the stored country code or "1". */
@@ -108,8 +107,6 @@ export async function main(): Promise<void> {
   // The simulated phone, when there is no bridge, comes with its panel; the phone's own build carries neither.
   const simulated = await attachAppHost();
   const { settings } = await startServices();
-  // Before the home starts the hub feed: a fresh demo's cache gets the simulated phone's chats.
-  await prepareHub(running);
   // Step 16.
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page has no root element.");

@@ -1,8 +1,8 @@
 // Chats in outside messaging apps, the fixed table of the apps the hub knows, and the answers to opening a chat.
 import { createElement, type ReactElement } from "react";
-import { asMap, mapGet, type HostMap } from "../../platform/channels/values";
-import { textForm, timeOf, wholeNumberOrZero, epochMsOf } from "../../telephony/services/model_reads";
-import { namedEnum } from "../../telephony/services/named_enum";
+import { asMap, type HostMap } from "../../platform/channels/values";
+import { epochMsOf, textOrEmpty, timeOf, wholeNumberOrZero } from "../../telephony/services/model_reads";
+import { namedEnum } from "../../platform/named_enum";
 import type { Argb } from "../../ui/colour";
 import { channelBrandColour } from "../../ui/orvyn_channel_icon";
 import { HubAppLogo } from "../ui/widgets/hub_app_logo";
@@ -71,18 +71,18 @@ export class HubConversation implements HubConversationFields {
    */
   static fromMap(value: unknown): HubConversation {
     const m = asMap(value) ?? EMPTY_MAP;
-    const text = (key: string) => textForm(mapGet(m, key));
-    const avatar = mapGet(m, "avatar");
+    const text = (key: string) => textOrEmpty(m.get(key));
+    const avatar = m.get("avatar");
     return new HubConversation({
       key: text("key"),
       package: text("package"),
       app: text("app"),
       title: text("title"),
-      group: mapGet(m, "group") === true,
-      lastAt: timeOf(mapGet(m, "lastAt"), "lastAt"),
+      group: m.get("group") === true,
+      lastAt: timeOf(m.get("lastAt"), "lastAt"),
       snippet: text("snippet"),
-      unread: wholeNumberOrZero(mapGet(m, "unread"), "unread"),
-      canReply: mapGet(m, "canReply") === true,
+      unread: wholeNumberOrZero(m.get("unread"), "unread"),
+      canReply: m.get("canReply") === true,
       avatar: typeof avatar === "string" && avatar !== "" ? avatar : null,
     });
   }

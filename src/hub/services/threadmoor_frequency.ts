@@ -10,7 +10,7 @@ import type { Listenable } from "../../platform/toolkit/change_notifier";
 import { monotonicNow, wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { PhoneNormalizer } from "../../device/services/phone_normalizer";
-import { textForm } from "../../telephony/services/model_reads";
+import { textOrEmpty } from "../../telephony/services/model_reads";
 
 export const FREQUENCY_KEY = "contacts.threadmoorFrequency";
 export const FREQUENCY_CHANNEL = "fernhallow/frequency";
@@ -145,19 +145,19 @@ export class ThreadmoorFrequency {
       }
       const reply = asMap(answer);
       for (const [key, value] of asMap(reply?.get("contacts")) ?? []) {
-        const id = textForm(key);
+        const id = textOrEmpty(key);
         if (index.byId.has(id)) add(id, countOf(value));
       }
       for (const [key, value] of asMap(reply?.get("numbers")) ?? []) {
         const n = countOf(value);
-        const number = normalizer.normalize(textForm(key));
+        const number = normalizer.normalize(textOrEmpty(key));
         if (n === undefined || number === undefined) continue;
         for (const id of byNumber.get(number) ?? []) add(id, n);
       }
       for (const [key, value] of asMap(reply?.get("names")) ?? []) {
         const n = countOf(value);
         if (n === undefined) continue;
-        for (const id of byName.get(nameKey(textForm(key))) ?? []) add(id, n);
+        for (const id of byName.get(nameKey(textOrEmpty(key))) ?? []) add(id, n);
       }
     }
     await ThreadmoorFrequency.publish(counts);
@@ -192,12 +192,12 @@ export class ThreadmoorFrequency {
       if (!m) continue;
       try {
         const json = m.get("json");
-        const value: unknown = JSON.parse(typeof json === "string" ? json : textForm(json));
+        const value: unknown = JSON.parse(typeof json === "string" ? json : textOrEmpty(json));
         if (!isJsonObject(value)) continue;
         const counts = countsFromObject(value, MAX_SHARED_ENTRIES);
         if (counts.size > 0) maps.push(counts);
       } catch (error) {
-        debugLog(`shared frequency from ${textForm(m.get("from"))}: ${String(error)}`);
+        debugLog(`shared frequency from ${textOrEmpty(m.get("from"))}: ${String(error)}`);
       }
     }
     return maps;
