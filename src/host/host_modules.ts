@@ -11,6 +11,8 @@ import { telephonyPanelControls } from "./panel/telephony_panel";
 import { remindersPanelControls } from "./panel/reminders_panel";
 import { hubPanelControls } from "./panel/hub_panel";
 import { installHubHost } from "./hub_host";
+import { launcherPanelControls } from "./panel/launcher_panel";
+import { installLauncherHost } from "./launcher_host";
 import { installPhoneHost } from "./phone_host";
 import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
@@ -29,6 +31,7 @@ export const HOST_MODULES: readonly HostModule[] = [
   installContactsHost,
   installHideBlockHost,
   installHubHost,
+  installLauncherHost,
 ];
 
 const controls = [
@@ -40,5 +43,6 @@ const controls = [
   ...contactColoursPanelControls,
   ...hideBlockPanelControls,
   ...hubPanelControls,
+  ...launcherPanelControls,
 ];
 for (const control of controls) addPanelControl(control);

@@ -7,6 +7,7 @@ import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
 import { suiteServicesActions } from "./suite_test_api";
+import { launchedLinks } from "./launcher_host";
 import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
 import { hubTestApi, type HubTestApi } from "./hub_test_api";
 
@@ -70,6 +71,8 @@ export function installTestApi(running: RunningHost): HostTestApi {
       ...suiteServicesActions(phone),
       ...contactColoursActions(phone),
       ...hideBlockActions(phone),
+      /** The links handed to the phone (tel:, mailto:, sms:), newest first. */
+      launchedLinks: () => launchedLinks(phone).map((l) => l.url),
     },
   };
   (window as unknown as Record<string, unknown>)[TEST_API_NAME] = api;
