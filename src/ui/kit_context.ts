@@ -45,3 +45,9 @@ export function kitContextOutside(theme?: KitTheme): KitContext {
 export function withTheme(context: BuildContext, theme: KitTheme): KitContext {
   return new ThemedContext(context, theme);
 }
+
+/** Whether the screen of a context is still shown: its route is on its way in or shown, else its navigator is there. */
+export function contextMounted(context: BuildContext): boolean {
+  if (context.route !== undefined) return context.route.isActive;
+  return context.navigator?.mounted ?? true;
+}
