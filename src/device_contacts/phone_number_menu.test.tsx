@@ -2,7 +2,6 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { contactsTestApi, type ContactsTestApi } from "../host/contacts_test_api";
 import { launchedLinks } from "../host/launcher_host";
-import { SEED_SHARED_NUMBER } from "../host/seed/seed_data";
 import { bootPhone, shutDown, type BootedPhone } from "../host/testing/telephony_fixture";
 import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { setClipboardForTests } from "../platform/clipboard";
