@@ -103,8 +103,8 @@ describe("the page", () => {
   });
 
   it("follows the person's colour, the Colour circle in the light fill, and opens the colour sheet", async () => {
-    let colour: PersonColour | undefined;
-    const source = Object.assign(new ChangeNotifier(), { colourFor: () => colour });
+    const held: { colour?: PersonColour } = {};
+    const source = Object.assign(new ChangeNotifier(), { colourFor: () => held.colour });
     const opened: string[] = [];
     peopleColours.set({
       source,
@@ -116,7 +116,7 @@ describe("the page", () => {
     await show(twoPhones);
     const circle = () => within(screen.getByTestId("quick-Colour")).getByRole("button");
     const plain = circle().getAttribute("style");
-    colour = { light: 0xff80cbc4, background: () => 0xff80cbc4, foreground: () => 0xff00695c };
+    held.colour = { light: 0xff80cbc4, background: () => 0xff80cbc4, foreground: () => 0xff00695c };
     act(() => source.notifyListeners());
     expect(circle().getAttribute("style")).not.toBe(plain);
     expect(screen.getByRole("heading", { name: "Ann Lee", level: 2 }).getAttribute("style")).toContain("rgb(0, 105, 92)");
