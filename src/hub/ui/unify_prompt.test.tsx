@@ -1,5 +1,5 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { MemoryPrefsBackend, Prefs } from "../../platform/prefs";
 import { StandardPageRoute } from "../../platform/toolkit/page_routes";
 import { Telephony } from "../../telephony/services/telephony";
@@ -11,7 +11,7 @@ import { chat, testApps, useTestChats } from "../services/testing/channel_fixtur
 import { UNIFY_BODY, UNIFY_DELAY_MS, UNIFY_SKIP_KEY, UNIFY_TITLE, UnifyPrompt } from "./unify_prompt";
 
 let kit: KitHarness;
-let threadsRead: ReturnType<typeof vi.spyOn<Telephony, "threads">>;
+let threadsRead: MockInstance<Telephony["threads"]>;
 
 const threads = [
   new SmsThread({ threadId: 4, addresses: ["+15550100001"], date: new Date(1000) }),
