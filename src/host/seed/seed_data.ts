@@ -242,6 +242,11 @@ const PEOPLE = {
     socials: [ownId("abc"), ownId("0"), ownId("9")],
     accounts: [GOOGLE],
   },
+  saoirse: {
+    name: "Saoirse Dunleavy",
+    phones: [mobile("+44 7700 900431"), work("020 7946 0432"), home("0161 496 0433")],
+    accounts: [GOOGLE],
+  },
 } satisfies Record<string, ContactRow>;
 
 type PersonKey = keyof typeof PEOPLE;
