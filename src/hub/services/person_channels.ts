@@ -53,14 +53,12 @@ class ChannelHubSourceHook {
 export const channelHubSource = new ChannelHubSourceHook();
 registerTestReset(() => channelHubSource.set(NO_HUB));
 
+const NOT_DIGIT = /[^0-9]/g;
+
 /** The person key of a number: its digits, the last ten of eleven or more; none under three digits. */
 export function numberKey(text: string | null | undefined): string | undefined {
   if (text === null || text === undefined) return undefined;
-  let digits = "";
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) digits += text.charAt(i);
-  }
+  const digits = text.replace(NOT_DIGIT, "");
   if (digits.length < 3) return undefined;
   return digits.length > 10 ? digits.slice(-10) : digits;
 }
@@ -68,13 +66,23 @@ export function numberKey(text: string | null | undefined): string | undefined {
 const NOT_NAME_CHARACTER = /[^\p{L}\p{Nd}\s]/gu;
 const WHITE_RUN = /\s+/gu;
 const LETTER = /\p{L}/u;
+// For plain ASCII names (most of them) the same rules without the Unicode tables.
+const NOT_ASCII = /[^\p{ASCII}]/u;
+const NOT_ASCII_NAME_CHARACTER = /[^a-z0-9\s]/g;
+const ASCII_WHITE_RUN = /\s+/g;
+const ASCII_LETTER = /[a-z]/;
 
 /**
  * The name key: lower case, letters, digits and single spaces; none without a letter. Composed first, so "José"
  * typed with a combining accent keys the same as the precomposed one.
  */
 export function normalizeName(name: string | null | undefined): string | undefined {
-  const key = (name ?? "").normalize("NFC").toLowerCase().replace(NOT_NAME_CHARACTER, "").replace(WHITE_RUN, " ").trim();
+  const text = name ?? "";
+  if (!NOT_ASCII.test(text)) {
+    const key = text.toLowerCase().replace(NOT_ASCII_NAME_CHARACTER, "").replace(ASCII_WHITE_RUN, " ").trim();
+    return key !== "" && ASCII_LETTER.test(key) ? key : undefined;
+  }
+  const key = text.normalize("NFC").toLowerCase().replace(NOT_NAME_CHARACTER, "").replace(WHITE_RUN, " ").trim();
   return key !== "" && LETTER.test(key) ? key : undefined;
 }
 
@@ -136,16 +144,39 @@ export class KnownPhones extends ChangeNotifier {
 
 registerTestReset(() => KnownPhones.resetForTests());
 
+/** A channel contact with its name key and number keys, worked out once per contacts index. */
+export interface KeyedContact {
+  readonly contact: ChannelContact;
+  readonly nameKey: string | undefined;
+  readonly numberKeys: readonly string[];
+}
+
 class ChannelContactsMemo {
   index: ChannelIndex | undefined;
   list: readonly ChannelContact[] = [];
+  keyed: readonly KeyedContact[] | undefined;
 }
 
 const memo = new ChannelContactsMemo();
 registerTestReset(() => {
   memo.index = undefined;
   memo.list = [];
+  memo.keyed = undefined;
 });
+
+function keyContacts(contacts: readonly ChannelContact[]): KeyedContact[] {
+  return contacts.map((contact) => ({
+    contact,
+    nameKey: normalizeName(contact.displayName),
+    numberKeys: contact.numbers.map((n) => numberKey(n)).filter((k) => k !== undefined),
+  }));
+}
+
+function keyedContactsOf(index: ChannelIndex | undefined): readonly KeyedContact[] {
+  const list = channelContactsOf(index);
+  memo.keyed ??= keyContacts(list);
+  return memo.keyed;
+}
 
 /** The index's entries as channel contacts; the same list again while the index is the same object. */
 export function channelContactsOf(index: ChannelIndex | undefined): readonly ChannelContact[] {
@@ -159,6 +190,7 @@ export function channelContactsOf(index: ChannelIndex | undefined): readonly Cha
   }
   memo.index = index;
   memo.list = Object.freeze(list);
+  memo.keyed = undefined;
   return memo.list;
 }
 
@@ -194,19 +226,15 @@ export class ChannelBook {
   private readonly keyedApps: readonly KeyedApp[];
 
   constructor(
-    contacts: readonly ChannelContact[],
+    contacts: readonly KeyedContact[],
     sms: readonly ChannelSms[],
     apps: readonly ChannelApp[],
     knownPhones: readonly (readonly [number, string])[],
     private readonly table: readonly ChannelHubApp[],
   ) {
-    for (const contact of contacts) {
-      const name = normalizeName(contact.displayName);
-      if (name !== undefined) pushTo(this.byName, name, contact);
-      for (const number of contact.numbers) {
-        const key = numberKey(number);
-        if (key !== undefined) pushTo(this.byNumber, key, contact);
-      }
+    for (const { contact, nameKey, numberKeys } of contacts) {
+      if (nameKey !== undefined) pushTo(this.byName, nameKey, contact);
+      for (const key of numberKeys) pushTo(this.byNumber, key, contact);
       if (contact.orvynId >= 1) pushTo(this.byOrvynId, contact.orvynId, contact);
     }
     for (const channel of sms) {
@@ -295,7 +323,7 @@ export function buildChannelBook(
   chats: readonly ChannelChat[] = channelHubSource.value.conversations(),
 ): ChannelBook {
   const table = channelHubSource.value.apps;
-  const contacts = channelContactsOf(index);
+  const contacts = keyedContactsOf(index);
   const sms: ChannelSms[] = [];
   for (const thread of threads) {
     const address = thread.addresses.length === 1 ? thread.addresses[0] : undefined;
