@@ -79,7 +79,6 @@ describe("ProfileOpener.show", () => {
   });
 
   it("waits up to 5 s for contacts not loaded yet, then treats the person as not in the contacts", async () => {
-    contacts.setPermission("ask");
     booted.running.host.setFault("orvyn/device_contacts", "requestPermission", { kind: "hang" });
     let found: unknown = "pending";
     act(() => void ProfileOpener.findEntry(["+447700900123"]).then((e) => (found = e)));
