@@ -106,8 +106,9 @@ describe("reading the phone's contacts", () => {
   });
 
   it("reads a generated crowd beside the seed", async () => {
+    const seed = api.count();
     api.loadContacts(500);
-    expect((await repo.loadAll()).length).toBe(536);
+    expect((await repo.loadAll()).length).toBe(seed + 500);
   });
 });
 

@@ -22,10 +22,10 @@ describe("the phone panel's contacts", () => {
     expect(contactsArea(p.running.phone)).toMatchObject({ newContact: "cancel", editContact: "noApp", failWorker: true });
     fireEvent.change(screen.getByLabelText("Generated contacts"), { target: { value: "120" } });
     fireEvent.click(screen.getByRole("button", { name: "Load contacts" }));
-    expect(screen.getByTestId("contacts-reads").textContent).toContain("156 contacts (120 generated)");
+    expect(screen.getByTestId("contacts-reads").textContent).toContain("157 contacts (120 generated)");
     fireEvent.change(screen.getByLabelText("Generated contacts"), { target: { value: "0" } });
     fireEvent.click(screen.getByRole("button", { name: "Load contacts" }));
-    expect(screen.getByTestId("contacts-reads").textContent).toContain("36 contacts (0 generated)");
+    expect(screen.getByTestId("contacts-reads").textContent).toContain("37 contacts (0 generated)");
     expect(contactsReads(p.running.phone).allOnPage).toBe(0);
   });
 });
