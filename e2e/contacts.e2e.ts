@@ -1,4 +1,4 @@
-import { expect, screenshotPath, test } from "./fixtures";
+import { expect, openGallery, screenshotPath, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 interface ContactsApi {
@@ -10,19 +10,6 @@ interface ContactsApi {
 
 function contacts<T>(page: Page, run: (api: ContactsApi) => T): Promise<T> {
   return page.evaluate<T>(`(${run.toString()})(window.orvynHost.contacts)`);
-}
-
-async function openGallery(page: Page, theme: "light" | "dark"): Promise<void> {
-  await page.goto(`/gallery.html?theme=${theme}`);
-  await page.waitForFunction(() => "orvynHost" in window);
-  await page.evaluate(async () => {
-    await (window as unknown as { orvynHost: { resetPhone(): Promise<void> } }).orvynHost.resetPhone();
-    localStorage.clear();
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("support", { recursive: true }).catch(() => undefined);
-  });
-  await page.reload();
-  await expect(page.getByRole("heading", { name: "Kit gallery" })).toBeVisible();
 }
 
 async function openContacts(page: Page): Promise<void> {

@@ -16,6 +16,20 @@ export const test = base.extend<{ freshPage: Page }>({
 
 export { expect };
 
+/** The kit gallery on a phone at its seed, with no saved preferences or files, in the given theme. */
+export async function openGallery(page: Page, theme: "light" | "dark"): Promise<void> {
+  await page.goto(`/gallery.html?theme=${theme}`);
+  await page.waitForFunction(() => "orvynHost" in window);
+  await page.evaluate(async () => {
+    await (window as unknown as { orvynHost: { resetPhone(): Promise<void> } }).orvynHost.resetPhone();
+    localStorage.clear();
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry("support", { recursive: true }).catch(() => undefined);
+  });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Kit gallery" })).toBeVisible();
+}
+
 export function screenshotPath(name: string): string {
   return `e2e/screenshots/${name}.png`;
 }

@@ -1,15 +1,15 @@
 import { act, screen, within } from "@testing-library/react";
+import { flushKit, type KitHarness } from "../ui/testing/kit_harness";
+import type { ContactsTestApi } from "../host/contacts_test_api";
+import type { BootedPhone } from "../host/testing/telephony_fixture";
+import { bootPeople, shutDown } from "./testing/people_fixture";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { contactsTestApi, type ContactsTestApi } from "../host/contacts_test_api";
 import { launchedLinks } from "../host/launcher_host";
-import { bootPhone, shutDown, type BootedPhone } from "../host/testing/telephony_fixture";
 import { ContactEntry } from "../device/models/contact_entry";
 import { ContactInfo, LabeledEmail, LabeledPhone, PostalAddress } from "../device/models/contact_info";
-import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { StandardPageRoute } from "../platform/toolkit/page_routes";
 import { NotificationBar } from "../ui/notification_bar";
-import { flushKit, mountKit, type KitHarness } from "../ui/testing/kit_harness";
 import { addressLine, contactCardValues, DeviceContactPage, NO_CONTACTS_APP } from "./device_contact_page";
 import { peopleColours, type PersonColour } from "./people_colours";
 
@@ -18,13 +18,7 @@ let contacts: ContactsTestApi;
 let kit: KitHarness;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  contacts = contactsTestApi(booted.running.phone);
-  contacts.setPermission("granted");
-  appCountryCode.set("44");
-  appContactsCache.set(new ContactsCache());
-  NotificationBar.resetForTests();
-  kit = mountKit();
+  ({ booted, contacts, kit } = await bootPeople());
 });
 afterEach(shutDown);
 

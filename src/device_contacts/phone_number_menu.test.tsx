@@ -1,13 +1,14 @@
 import { act, screen } from "@testing-library/react";
+import { flushKit, type KitHarness } from "../ui/testing/kit_harness";
+import type { ContactsTestApi } from "../host/contacts_test_api";
+import type { BootedPhone } from "../host/testing/telephony_fixture";
+import { appContactsCache, appCountryCode } from "../device/services/contacts_cache";
+import { bootPeople, shutDown } from "./testing/people_fixture";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { contactsTestApi, type ContactsTestApi } from "../host/contacts_test_api";
 import { launchedLinks } from "../host/launcher_host";
-import { bootPhone, shutDown, type BootedPhone } from "../host/testing/telephony_fixture";
-import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
 import { NotificationBar } from "../ui/notification_bar";
-import { flushKit, mountKit, type KitHarness } from "../ui/testing/kit_harness";
 import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { peopleColours, type PersonColour } from "./people_colours";
 import { contactForNumber, nameUnlessNumber, PhoneNumberActions, showPhoneNumberMenu, textNumberHook } from "./phone_number_menu";
@@ -18,15 +19,9 @@ let clip: MemoryClipboard;
 let kit: KitHarness;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  contacts = contactsTestApi(booted.running.phone);
-  contacts.setPermission("granted");
-  appCountryCode.set("44");
-  appContactsCache.set(new ContactsCache());
+  ({ booted, contacts, kit } = await bootPeople());
   clip = new MemoryClipboard();
   setClipboardForTests(clip);
-  NotificationBar.resetForTests();
-  kit = mountKit();
 });
 afterEach(shutDown);
 

@@ -1,28 +1,19 @@
 import { act, screen } from "@testing-library/react";
+import { flushKit, type KitHarness } from "../../ui/testing/kit_harness";
+import type { BootedPhone } from "../../host/testing/telephony_fixture";
+import type { ContactsCache } from "../../device/services/contacts_cache";
+import { bootPeople, shutDown } from "../../device_contacts/testing/people_fixture";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { contactsTestApi, type ContactsTestApi } from "../../host/contacts_test_api";
-import { bootPhone, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
-import { appContactsCache, appCountryCode, ContactsCache } from "../../device/services/contacts_cache";
-import { NotificationBar } from "../../ui/notification_bar";
-import { flushKit, mountKit, type KitHarness } from "../../ui/testing/kit_harness";
 import { INDEX_WAIT_MS, NOT_IN_CONTACTS, ProfileOpener, type ProfileTarget } from "./profile_opener";
 
 let booted: BootedPhone;
-let contacts: ContactsTestApi;
 let kit: KitHarness;
 let cache: ContactsCache;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  contacts = contactsTestApi(booted.running.phone);
-  contacts.setPermission("granted");
-  cache = new ContactsCache();
-  appContactsCache.set(cache);
-  appCountryCode.set("44");
+  ({ booted, cache, kit } = await bootPeople());
   ProfileOpener.contactsCache.set(cache);
   ProfileOpener.countryCode.set(() => "44");
-  NotificationBar.resetForTests();
-  kit = mountKit();
 });
 afterEach(shutDown);
 
