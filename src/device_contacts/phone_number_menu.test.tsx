@@ -163,6 +163,25 @@ describe("the menu", () => {
     expect(booted.running.host.callsTo("dazavorudo/sms_request", "compose")).toHaveLength(1);
   });
 
+  it.each([
+    ["Алина", "А"],
+    ["Zoë Ng", "ZN"],
+  ])("gives %j an initials avatar, any letter counting", async (name, initials) => {
+    await openMenu("+44 7700 900999", name);
+    expect(screen.queryByTestId("phone-menu-person-icon")).toBeNull();
+    expect(document.querySelector(".orvyn-menu-header-leading")?.textContent).toBe(initials);
+  });
+
+  it("gives a name of digits and punctuation with no photo the person icon", async () => {
+    await openMenu("+44 7700 900999", "#42 (front desk) 7");
+    expect(document.querySelector(".orvyn-menu-header-title")?.textContent).toBe("#42 (front desk) 7");
+    expect(screen.queryByTestId("phone-menu-person-icon")).toBeNull();
+    act(() => kit.navigator.pop());
+    await flushKit();
+    await openMenu("+44 7700 900999", "(42) - 7");
+    expect(screen.getByTestId("phone-menu-person-icon")).toBeTruthy();
+  });
+
   it("shows the title in the person's colour", async () => {
     const colour: PersonColour = { light: 0xffffcdd2, background: () => 0xffffcdd2, foreground: () => 0xffb71c1c };
     peopleColours.set({ source: Object.assign(new ChangeNotifier(), { colourFor: () => colour }), openSheet: undefined });
