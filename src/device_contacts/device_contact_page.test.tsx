@@ -7,11 +7,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { launchedLinks } from "../host/launcher_host";
 import { ContactEntry } from "../device/models/contact_entry";
 import { ContactInfo, LabeledEmail, LabeledPhone, PostalAddress } from "../device/models/contact_info";
-import { ChangeNotifier } from "../platform/toolkit/change_notifier";
 import { StandardPageRoute } from "../platform/toolkit/page_routes";
 import { NotificationBar } from "../ui/notification_bar";
 import { addressLine, contactCardValues, DeviceContactPage, NO_CONTACTS_APP } from "./device_contact_page";
-import { peopleColours, type PersonColour } from "./people_colours";
+import { ContactColour } from "./contact_colour";
+import { ContactColours } from "./contact_colours";
 
 let booted: BootedPhone;
 let contacts: ContactsTestApi;
@@ -97,24 +97,14 @@ describe("the page", () => {
   });
 
   it("follows the person's colour, the Colour circle in the light fill, and opens the colour sheet", async () => {
-    const held: { colour?: PersonColour } = {};
-    const source = Object.assign(new ChangeNotifier(), { colourFor: () => held.colour });
-    const opened: string[] = [];
-    peopleColours.set({
-      source,
-      openSheet: (_c, name) => {
-        opened.push(name);
-        return Promise.resolve();
-      },
-    });
     await show(twoPhones);
     const circle = () => within(screen.getByTestId("quick-Colour")).getByRole("button");
     const plain = circle().getAttribute("style");
-    held.colour = { light: 0xff80cbc4, background: () => 0xff80cbc4, foreground: () => 0xff00695c };
-    act(() => source.notifyListeners());
+    await act(() => ContactColours.instance.choose(new ContactColour(0xff80cbc4, 0xff00695c), twoPhones.id, undefined, twoPhones.numbers));
     expect(circle().getAttribute("style")).not.toBe(plain);
     expect(screen.getByRole("heading", { name: "Ann Lee", level: 2 }).getAttribute("style")).toContain("rgb(0, 105, 92)");
     act(() => circle().click());
-    expect(opened).toEqual(["Ann Lee"]);
+    await flushKit();
+    expect(screen.getByTestId("colour-sheet-title").textContent).toBe("Colour for Ann Lee");
   });
 });

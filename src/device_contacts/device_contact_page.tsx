@@ -9,7 +9,6 @@ import { appCountryCode } from "../device/services/contacts_cache";
 import { DeviceContactsRepository } from "../device/services/contacts_repository";
 import { displayPhoneFor } from "../device/services/phone_display";
 import { launcher } from "../platform/launcher";
-import { ChangeNotifier, type Listenable } from "../platform/toolkit/change_notifier";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { useListenable } from "../platform/toolkit/use_listenable";
 import { argbToCss, withAlpha, type Argb } from "../ui/colour";
@@ -22,7 +21,8 @@ import { contactAvatar } from "../ui/orvyn_people";
 import { useKitTheme } from "../ui/theme_root";
 import { Tooltip } from "../ui/tooltip";
 import { mailtoUri } from "./contact_links";
-import { peopleColours } from "./people_colours";
+import { showContactColourSheet } from "./contact_colour_sheet";
+import { ContactColours } from "./contact_colours";
 import { callNumber, showPhoneNumberMenu, textNumber } from "./phone_number_menu";
 
 export const NO_CONTACTS_APP = "This device has no contacts app to open it in.";
@@ -33,12 +33,6 @@ const EMAIL: Argb = 0xff1565c0;
 const COLOUR: Argb = 0xff8e24aa;
 const CONTACTS: Argb = 0xff546e7a;
 
-const nothingToFollow: Listenable = new ChangeNotifier();
-
-/** Redraws whenever the colour service notifies, so a new colour shows at once. */
-function useColoursVersion(): void {
-  useListenable(peopleColours.value.source ?? nothingToFollow);
-}
 
 /** The values the card works out on each build. */
 export function contactCardValues(entry: ContactEntry) {
@@ -146,19 +140,20 @@ function Block({ icon, title, iconColour, children }: { icon: KitGlyph; title: s
 }
 
 export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
-  useColoursVersion();
+  // Rebuilt whenever the colours change, so a colour chosen from the sheet shows at once.
+  const colours = ContactColours.instance;
+  useListenable(colours);
   const context = useKitContext();
   const theme = useKitTheme();
   const { scheme } = theme;
   const brightness = scheme.brightness;
-  const colour = peopleColours.value.source?.colourFor(entry.numbers, { contactId: entry.id });
+  const colour = colours.colourFor(entry.numbers, { contactId: entry.id });
   const textColour = colour?.foreground(brightness);
   const values = contactCardValues(entry);
   const { firstPhone, firstEmail } = values;
   const code = appCountryCode.value;
   const headerFrom = colour ? withAlpha(colour.background(brightness), 0.55) : withAlpha(scheme.surfaceContainerHighest, 0.5);
   const ring = withAlpha(textColour ?? scheme.outlineVariant, 0.7);
-  const openSheet = peopleColours.value.openSheet;
   const accent = textColour ?? scheme.primary;
 
   return (
@@ -189,7 +184,7 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
             icon="palette"
             colour={colour?.light ?? COLOUR}
             label="Colour"
-            action={openSheet === undefined ? undefined : () => void openSheet(context, entry.title, entry.numbers, { contactId: entry.id })}
+            action={() => void showContactColourSheet(context, entry.title, entry.numbers, { contactId: entry.id })}
           />
         </div>
       </OrvynCard>

@@ -9,8 +9,9 @@ import { launchedLinks } from "../host/launcher_host";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
 import { NotificationBar } from "../ui/notification_bar";
-import { ChangeNotifier } from "../platform/toolkit/change_notifier";
-import { peopleColours, type PersonColour } from "./people_colours";
+import { argbToCss } from "../ui/colour";
+import { ContactColour } from "./contact_colour";
+import { ContactColours } from "./contact_colours";
 import { contactForNumber, nameUnlessNumber, PhoneNumberActions, showPhoneNumberMenu, textNumberHook } from "./phone_number_menu";
 
 let booted: BootedPhone;
@@ -183,9 +184,11 @@ describe("the menu", () => {
   });
 
   it("shows the title in the person's colour", async () => {
-    const colour: PersonColour = { light: 0xffffcdd2, background: () => 0xffffcdd2, foreground: () => 0xffb71c1c };
-    peopleColours.set({ source: Object.assign(new ChangeNotifier(), { colourFor: () => colour }), openSheet: undefined });
+    const colour = new ContactColour(0xffffcdd2, 0xffb71c1c);
+    await ContactColours.instance.choose(colour, undefined, undefined, ["+447700900123"]);
     await openMenu("07700 900123");
-    expect(screen.getByText("Mara Ellison").getAttribute("style")).toContain("rgb(183, 28, 28)");
+    const probe = document.createElement("span");
+    probe.style.color = argbToCss(colour.foreground("light"));
+    expect(screen.getByText("Mara Ellison").style.color).toBe(probe.style.color);
   });
 });

@@ -25,7 +25,8 @@ import { NotificationBar } from "../ui/notification_bar";
 import { useKitTheme } from "../ui/theme_root";
 import { telUri } from "./contact_links";
 import { DeviceContactPage } from "./device_contact_page";
-import { personColourFor, type PersonColour } from "./people_colours";
+import type { ContactColour } from "./contact_colour";
+import { ContactColours } from "./contact_colours";
 
 export const ADDED_TO_CONTACTS = "Added to your contacts.";
 
@@ -196,8 +197,8 @@ export function phoneMenuAvatar(
   return contactAvatar(text, trimmed, hasPhoto ? photo : undefined, fill, 24);
 }
 
-function colourOf(entry: ContactEntry | undefined, name: string | undefined, number: string): PersonColour | undefined {
-  return personColourFor([number], { contactId: entry?.id, name });
+function colourOf(entry: ContactEntry | undefined, name: string | undefined, number: string): ContactColour | undefined {
+  return ContactColours.instance.colourFor([number], { contactId: entry?.id, name });
 }
 
 export interface PhoneNumberSheetProps {
