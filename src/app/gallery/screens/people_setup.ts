@@ -1,7 +1,8 @@
-// What start-up will give the people screens, for the gallery: the contacts cache and country code, the profile
-// opener's hooks, and (until the hub feed fills them from its cache) a few outside apps and chats named like seed
-// people, one of them a group.
+// What start-up will give the people screens, for the gallery: the contacts cache and country code with the colours
+// attached to it, the profile opener's hooks, and (until the hub feed fills them from its cache) a few outside apps
+// and chats named like seed people, one of them a group.
 import { appContactsCache, appCountryCode, ContactsCache } from "../../../device/services/contacts_cache";
+import { ContactColours } from "../../../device_contacts/contact_colours";
 import { channelHubSource, type ChannelChat, type ChannelHubApp } from "../../../hub/services/person_channels";
 import { ProfileOpener } from "../../../hub/ui/profile_opener";
 
@@ -36,6 +37,7 @@ export function setUpPeople(): ContactsCache {
     appContactsCache.set(cache);
   }
   appCountryCode.set(PEOPLE_COUNTRY_CODE);
+  void ContactColours.instance.attach(cache);
   ProfileOpener.contactsCache.set(cache);
   ProfileOpener.countryCode.set(() => appCountryCode.value);
   if (channelHubSource.value.apps.length === 0) {
