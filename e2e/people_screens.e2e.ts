@@ -34,6 +34,13 @@ for (const theme of ["light", "dark"] as const) {
     await expect(contactPage.getByRole("heading", { name: "Mara Ellison", level: 2 })).toBeVisible();
     await expect(contactPage.getByRole("region", { name: "Email" })).toContainText("mara.ellison@example.org");
     await expect(contactPage.getByRole("region", { name: "Kept in" })).toBeVisible();
+    const name = contactPage.getByRole("heading", { name: "Mara Ellison", level: 2 });
+    const before = await name.evaluate((e) => getComputedStyle(e).color);
+    await contactPage.getByRole("button", { name: "Colour", exact: true }).click();
+    const sheet = page.getByTestId("colour-sheet");
+    await sheet.getByRole("button", { name: "Ruby", exact: true }).click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => name.evaluate((e) => getComputedStyle(e).color)).not.toBe(before);
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath(`device-contact-page-${theme}`) });
     expect(errors).toEqual([]);
