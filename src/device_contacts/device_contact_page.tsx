@@ -16,7 +16,8 @@ import { contextMounted, useKitContext, type KitContext } from "../ui/kit_contex
 import { KitIcon, type KitGlyph } from "../ui/kit_icon";
 import { NotificationBar } from "../ui/notification_bar";
 import { OrvynAppBar } from "../ui/orvyn_app_bar";
-import { OrvynCard, OrvynIconCircle } from "../ui/orvyn_kit_controls";
+import { OrvynCard } from "../ui/orvyn_bevel";
+import { OrvynIconCircle } from "../ui/orvyn_icon_circle";
 import { contactAvatar } from "../ui/orvyn_people";
 import { useKitTheme } from "../ui/theme_root";
 import { Tooltip } from "../ui/tooltip";
@@ -24,6 +25,15 @@ import { mailtoUri } from "./contact_links";
 import { showContactColourSheet } from "./contact_colour_sheet";
 import { ContactColours } from "./contact_colours";
 import { callNumber, showPhoneNumberMenu, textNumber } from "./phone_number_menu";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import cloudGlyph from "@material-symbols/svg-400/rounded/cloud.svg";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import locationOnGlyph from "@material-symbols/svg-400/rounded/location_on.svg";
+import mailGlyph from "@material-symbols/svg-400/rounded/mail.svg";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
+import paletteGlyph from "@material-symbols/svg-400/rounded/palette.svg";
+import sendGlyph from "@material-symbols/svg-400/rounded/send.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 export const NO_CONTACTS_APP = "This device has no contacts app to open it in.";
 
@@ -172,16 +182,16 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
           {values.job !== "" && <p className="contact-muted contact-job">{values.job}</p>}
         </div>
         <div className="contact-quick-actions">
-          <QuickAction icon="call" colour={CALL} label="Call" action={firstPhone === undefined ? undefined : () => void callNumber(firstPhone)} />
+          <QuickAction icon={callGlyph} colour={CALL} label="Call" action={firstPhone === undefined ? undefined : () => void callNumber(firstPhone)} />
           <QuickAction
-            icon="sms"
+            icon={smsGlyph}
             colour={TEXT}
             label="Text"
             action={firstPhone === undefined ? undefined : () => void textNumber(context, firstPhone)}
           />
-          {firstEmail !== undefined && <QuickAction icon="mail" colour={EMAIL} label="Email" action={() => openMail(firstEmail)} />}
+          {firstEmail !== undefined && <QuickAction icon={mailGlyph} colour={EMAIL} label="Email" action={() => openMail(firstEmail)} />}
           <QuickAction
-            icon="palette"
+            icon={paletteGlyph}
             colour={colour?.light ?? COLOUR}
             label="Colour"
             action={() => void showContactColourSheet(context, entry.title, entry.numbers, { contactId: entry.id })}
@@ -190,7 +200,7 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
       </OrvynCard>
 
       {values.phones.length > 0 && (
-        <Block icon="phone" title="Phone" iconColour={accent}>
+        <Block icon={callGlyph} title="Phone" iconColour={accent}>
           {values.phones.map((phone, i) => (
             <Line
               key={`p${String(i)}`}
@@ -199,8 +209,8 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
               onTap={() => void showPhoneNumberMenu(context, phone.number)}
               buttons={
                 <>
-                  <LineButton icon="call" colour={CALL} label="Call" onTap={() => void callNumber(phone.number)} />
-                  <LineButton icon="sms" colour={TEXT} label="Text" onTap={() => void textNumber(context, phone.number)} />
+                  <LineButton icon={callGlyph} colour={CALL} label="Call" onTap={() => void callNumber(phone.number)} />
+                  <LineButton icon={smsGlyph} colour={TEXT} label="Text" onTap={() => void textNumber(context, phone.number)} />
                 </>
               }
             />
@@ -208,27 +218,27 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
         </Block>
       )}
       {values.emails.length > 0 && (
-        <Block icon="mail" title="Email" iconColour={accent}>
+        <Block icon={mailGlyph} title="Email" iconColour={accent}>
           {values.emails.map((email, i) => (
             <Line
               key={`e${String(i)}`}
               text={email.address}
               label={email.label}
               onTap={() => openMail(email.address)}
-              buttons={<LineButton icon="send" colour={EMAIL} label="Email" onTap={() => openMail(email.address)} />}
+              buttons={<LineButton icon={sendGlyph} colour={EMAIL} label="Email" onTap={() => openMail(email.address)} />}
             />
           ))}
         </Block>
       )}
       {values.addresses.length > 0 && (
-        <Block icon="place" title="Address" iconColour={accent}>
+        <Block icon={locationOnGlyph} title="Address" iconColour={accent}>
           {values.addresses.map((address, i) => (
             <Line key={`a${String(i)}`} text={addressLine(address)} label={address.label} />
           ))}
         </Block>
       )}
       {values.accounts.length > 0 && (
-        <Block icon="cloud" title="Kept in" iconColour={accent}>
+        <Block icon={cloudGlyph} title="Kept in" iconColour={accent}>
           {values.accounts.map((account, i) => (
             <Line key={`k${String(i)}`} text={account.label} label={null} />
           ))}
@@ -237,12 +247,12 @@ export function DeviceContactCard({ entry }: { entry: ContactEntry }) {
 
       <OrvynCard>
         <button type="button" className="contact-open orvyn-ink" onClick={() => void openInContacts(entry, context)}>
-          <OrvynIconCircle icon="contacts" colour={CONTACTS} size={40} />
+          <OrvynIconCircle icon={contactsGlyph} colour={CONTACTS} size={40} />
           <span className="contact-open-text">
             <span className="contact-open-title">Open in Contacts</span>
             <span className="contact-muted">Change this contact in the phone's Contacts</span>
           </span>
-          <KitIcon glyph="open_in_new" size={18} colour={scheme.onSurfaceVariant} />
+          <KitIcon glyph={openInNewGlyph} size={18} colour={scheme.onSurfaceVariant} />
         </button>
       </OrvynCard>
     </div>

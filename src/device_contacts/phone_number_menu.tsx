@@ -27,6 +27,12 @@ import { telUri } from "./contact_links";
 import { DeviceContactPage } from "./device_contact_page";
 import type { ContactColour } from "./contact_colour";
 import { ContactColours } from "./contact_colours";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import contactPageGlyph from "@material-symbols/svg-400/rounded/contact_page.svg";
+import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import personAddGlyph from "@material-symbols/svg-400/rounded/person_add.svg";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 
 export const ADDED_TO_CONTACTS = "Added to your contacts.";
 
@@ -110,15 +116,15 @@ export class PhoneNumberActions {
   items(): PhoneNumberMenuItem[] {
     return [
       {
-        icon: this.entry ? "person" : "person_add",
+        icon: this.entry ? personGlyph : personAddGlyph,
         label: this.entry ? "View in Contacts" : "Add to contacts",
         colour: 0xff3949ab,
         action: (c) => this.viewOrAdd(c),
       },
-      { icon: "content_copy", label: "Copy number", colour: 0xff5c6bc0, action: (c) => this.copyNumber(c) },
-      { icon: "contact_page", label: "Copy name and number", colour: 0xff6d4c41, action: (c) => this.copyNameAndNumber(c) },
-      { icon: "sms", label: "Text", colour: 0xffad1457, action: (c) => this.text(c) },
-      { icon: "call", label: "Call", colour: 0xff2e7d32, action: () => this.call() },
+      { icon: contentCopyGlyph, label: "Copy number", colour: 0xff5c6bc0, action: (c) => this.copyNumber(c) },
+      { icon: contactPageGlyph, label: "Copy name and number", colour: 0xff6d4c41, action: (c) => this.copyNameAndNumber(c) },
+      { icon: smsGlyph, label: "Text", colour: 0xffad1457, action: (c) => this.text(c) },
+      { icon: callGlyph, label: "Call", colour: 0xff2e7d32, action: () => this.call() },
     ];
   }
 
@@ -190,7 +196,7 @@ export function phoneMenuAvatar(
   if (!ANY_LETTER.test(trimmed) && !hasPhoto) {
     return (
       <span className="phone-menu-avatar-icon" style={{ backgroundColor: argbToCss(fill) }} data-testid="phone-menu-person-icon">
-        <KitIcon glyph="person" size={24} colour={text} />
+        <KitIcon glyph={personGlyph} size={24} colour={text} />
       </span>
     );
   }

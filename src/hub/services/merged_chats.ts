@@ -7,7 +7,7 @@ import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
-import { textForm } from "../../telephony/services/model_reads";
+import { textOrEmpty } from "../../telephony/services/model_reads";
 
 export const MERGED_CHATS_KEY = "merged_chats_v1";
 const LOG = "merged chats: ";
@@ -21,7 +21,7 @@ const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-
 
 function isoDateTime(value: unknown): Date | undefined {
   if (value === undefined || value === null) return undefined;
-  const text = textForm(value).trim();
+  const text = textOrEmpty(value).trim();
   if (!ISO_DATE_TIME.test(text)) return undefined;
   const ms = Date.parse(text);
   return Number.isNaN(ms) ? undefined : new Date(ms);
@@ -55,7 +55,7 @@ export class MergedGroup {
     return new MergedGroup(
       id,
       name,
-      members.map((m) => textForm(m)),
+      members.map((m) => textOrEmpty(m)),
       unresolved,
       typeof primary === "string" ? primary : undefined,
       isoDateTime(map.get("primaryAt")),

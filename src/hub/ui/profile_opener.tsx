@@ -13,9 +13,13 @@ import { debugLog } from "../../platform/toolkit/debug_log";
 import { rootNavigatorOf } from "../../platform/toolkit/navigator";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import { contextMounted, useKitContext, type KitContext } from "../../ui/kit_context";
-import { OrvynIconCircle } from "../../ui/orvyn_kit_controls";
+import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "../../ui/orvyn_menu_sheet";
 import { showOrvynSheet } from "../../ui/orvyn_sheets";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import groupGlyph from "@material-symbols/svg-400/rounded/group.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
 
 export const NOT_IN_CONTACTS = "Not in your contacts";
 /** How long a lookup waits for the contacts index to be built. */
@@ -99,14 +103,14 @@ export class ProfileOpener {
       return;
     }
     const items: OrvynMenuItem<Choice>[] = numbers.map((number) => ({
-      icon: "phone",
+      icon: callGlyph,
       colour: GREEN,
       label: displayPhoneFor(number, code),
       value: { number },
     }));
-    if (entry && entry.id !== "") items.push({ icon: "contacts", colour: INDIGO, label: "Open in Contacts", value: { contactId: entry.id } });
+    if (entry && entry.id !== "") items.push({ icon: contactsGlyph, colour: INDIGO, label: "Open in Contacts", value: { contactId: entry.id } });
     const choice = await showOrvynMenuSheet<Choice>(context, {
-      leading: <OrvynIconCircle icon="person" colour={context.theme.scheme.primary} size={48} />,
+      leading: <OrvynIconCircle icon={personGlyph} colour={context.theme.scheme.primary} size={48} />,
       title: name,
       subtitle: entry ? undefined : NOT_IN_CONTACTS,
       items,
@@ -132,7 +136,7 @@ function GroupSheet({ target, context }: { target: ProfileTarget; context: KitCo
   return (
     <div className="profile-group" data-testid="profile-group-sheet">
       <div className="profile-tile profile-group-head">
-        <OrvynIconCircle icon="group" colour={scheme.primary} size={40} />
+        <OrvynIconCircle icon={groupGlyph} colour={scheme.primary} size={40} />
         <span className="profile-tile-text">
           <span className="profile-tile-title">{target.name}</span>
           <span className="profile-tile-subtitle">{target.channel === undefined ? "Group" : `Group in ${target.channel}`}</span>
@@ -144,7 +148,7 @@ function GroupSheet({ target, context }: { target: ProfileTarget; context: KitCo
         const title = given !== undefined && given !== "" ? given : number;
         return (
           <button type="button" key={`${String(i)}-${number}`} className="profile-tile orvyn-ink" onClick={() => close(title, number)}>
-            <OrvynIconCircle icon="person" colour={scheme.secondary} size={40} />
+            <OrvynIconCircle icon={personGlyph} colour={scheme.secondary} size={40} />
             <span className="profile-tile-text">
               <span className="profile-tile-title">{title}</span>
               {number !== title && <span className="profile-tile-subtitle">{number}</span>}
