@@ -103,14 +103,13 @@ for (const theme of ["light", "dark"] as const) {
     await expect(prompt).toBeVisible({ timeout: 5000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(850);
     await expect(page.getByText("Link into one contact?")).toBeVisible();
-    await expect(prompt).toContainText("• WhatsApp: Theo Marchbank");
-    await expect(prompt).toContainText("• Telegram: +44 7700 900456");
+    await expect(prompt).toContainText("• Signal: Theo Marchbank");
     await page.waitForTimeout(400);
     await page.screenshot({ path: screenshotPath(`unify-prompt-${theme}`) });
     await page.getByRole("button", { name: "Link them" }).click();
     await expect(prompt).toBeHidden();
     const stored = await page.evaluate(() => localStorage.getItem("orvyn.prefs:merged_chats_v1"));
     expect(stored).toContain('\\"members\\":[\\"sms:');
-    expect(stored).toContain("app:wa:chat/theo");
+    expect(stored).toContain("app:signal:conv/a81b");
   });
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SmsThread } from "../../telephony/services/telephony_models";
-import { buildChannelBook, channelContactsOf, dialable, KnownPhones, normalizeName, numberKey } from "./person_channels";
-import { chat, entry, index, testApps, useTestChats } from "./testing/channel_fixture";
+import { buildChannelBook, ChannelBook, channelContactsOf, dialable, KnownPhones, normalizeName, numberKey } from "./person_channels";
+import { HubApp, HubConversation } from "../models/hub_conversation";
+import { chat, entry, index, useTestChats } from "./testing/channel_fixture";
 
 const thread = (threadId: number, addresses: string[], at: number) => new SmsThread({ threadId, addresses, date: new Date(at) });
 const appsOf = (channels: { apps: readonly { app: { name: string }; key: string }[] }) => channels.apps.map((a) => `${a.app.name}:${a.key}`);
@@ -71,14 +72,14 @@ describe("ChannelBook.channelsFor", () => {
 
   it("finds chats by name or by a number written another way, never group chats, the newest per app in app order", () => {
     const chats = [
-      chat("t1", testApps.telegram, "Ann Lee", 10),
-      chat("w1", testApps.whatsapp, "Ann Lee", 10),
-      chat("w2", testApps.whatsapp, "ann  lee", 30),
-      chat("w3", testApps.whatsapp, "Ann Lee", 30),
-      chat("s1", testApps.signal, "+1 555 010 0001", 5),
-      chat("m1", testApps.messenger, "Ann Lee", 5, true),
-      chat("x1", { name: "none", label: "None", packages: ["com.unknown"] }, "Ann Lee", 5),
-      chat("o1", testApps.orvyn, "Bo", 5),
+      chat("t1", HubApp.telegram, "Ann Lee", 10),
+      chat("w1", HubApp.whatsapp, "Ann Lee", 10),
+      chat("w2", HubApp.whatsapp, "ann  lee", 30),
+      chat("w3", HubApp.whatsapp, "Ann Lee", 30),
+      chat("s1", HubApp.signal, "+1 555 010 0001", 5),
+      chat("m1", HubApp.messenger, "Ann Lee", 5, true),
+      new HubConversation({ key: "x1", package: "com.unknown", title: "Ann Lee", lastAt: new Date(5) }),
+      chat("o1", HubApp.orvyn, "Bo", 5),
     ];
     const book = buildChannelBook(undefined, [], chats);
     const channels = book.channelsFor({ name: "Ann Lee", number: "(555) 010-0001" }, true, true);
@@ -127,7 +128,25 @@ describe("ChannelBook.channelsFor", () => {
   });
 
   it("lists app order whatsapp, signal, messenger, snapchat, then the rest as declared", () => {
-    expect(buildChannelBook(undefined, []).appOrder.map((a) => a.name)).toEqual(["whatsapp", "signal", "messenger", "snapchat", "orvyn", "telegram"]);
-    expect(buildChannelBook(undefined, []).appOfPackage("com.whatsapp.w4b")?.name).toBe("whatsapp");
+    expect(ChannelBook.appOrder.map((a) => a.name)).toEqual([
+      "whatsapp",
+      "signal",
+      "messenger",
+      "snapchat",
+      "orvyn",
+      "teams",
+      "instagram",
+      "x",
+      "telegram",
+      "discord",
+      "tiktok",
+    ]);
+    expect(ChannelBook.appOfPackage("com.whatsapp.w4b")).toBe(HubApp.whatsapp);
+    expect(ChannelBook.appOfPackage("com.example")).toBeUndefined();
+  });
+
+  it("reads the hub's chats unless given others", () => {
+    useTestChats([chat("w9", HubApp.whatsapp, "Ann", 1)]);
+    expect(appsOf(buildChannelBook(undefined, []).channelsFor({ name: "Ann", number: "" }, true, true))).toEqual(["whatsapp:w9"]);
   });
 });

@@ -3,22 +3,8 @@
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
 import type { SmsThread } from "../../telephony/services/telephony_models";
-
-/** What the book reads of an outside app (`HubApp`). */
-export interface ChannelHubApp {
-  readonly name: string;
-  readonly label: string;
-  readonly packages: readonly string[];
-}
-
-/** What the book reads of a chat (`HubConversation`). */
-export interface ChannelChat {
-  readonly key: string;
-  readonly package: string;
-  readonly title: string;
-  readonly group: boolean;
-  readonly lastAt: Date;
-}
+import { HubApp, type HubConversation } from "../models/hub_conversation";
+import { HubChats } from "./hub_chats";
 
 /** What the book reads of a contacts index entry (`ContactEntry`). */
 export interface ChannelIndexEntry {
@@ -33,25 +19,6 @@ export interface ChannelIndex {
 }
 
 export type ChannelThread = Pick<SmsThread, "threadId" | "addresses" | "date">;
-
-/** The hub's table of outside apps in declared order, and its chats; filled where the hub's chats are set up. */
-export interface ChannelHubSource {
-  readonly apps: readonly ChannelHubApp[];
-  conversations(): readonly ChannelChat[];
-}
-
-const NO_HUB: ChannelHubSource = { apps: [], conversations: () => [] };
-
-class ChannelHubSourceHook {
-  value: ChannelHubSource = NO_HUB;
-
-  set(source: ChannelHubSource): void {
-    this.value = source;
-  }
-}
-
-export const channelHubSource = new ChannelHubSourceHook();
-registerTestReset(() => channelHubSource.set(NO_HUB));
 
 const NOT_DIGIT = /[^0-9]/g;
 
@@ -103,7 +70,7 @@ export interface ChannelSms {
 }
 
 export interface ChannelApp {
-  readonly app: ChannelHubApp;
+  readonly app: HubApp;
   readonly key: string;
   readonly title: string;
   readonly lastAt: Date;
@@ -194,11 +161,7 @@ export function channelContactsOf(index: ChannelIndex | undefined): readonly Cha
   return memo.list;
 }
 
-function appOfPackageIn(table: readonly ChannelHubApp[], packageId: string): ChannelHubApp | undefined {
-  return table.find((a) => a.packages.includes(packageId));
-}
-
-const FIRST_APPS = ["whatsapp", "signal", "messenger", "snapchat"];
+const FIRST_APPS = [HubApp.whatsapp, HubApp.signal, HubApp.messenger, HubApp.snapchat];
 
 function pushTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);
@@ -222,7 +185,7 @@ export class ChannelBook {
   readonly phoneById = new Map<number, string>();
   readonly idByNumber = new Map<string, number>();
   /** whatsapp, signal, messenger, snapchat, then the other apps in declared order. */
-  readonly appOrder: readonly ChannelHubApp[];
+  static readonly appOrder: readonly HubApp[] = Object.freeze([...FIRST_APPS, ...HubApp.values.filter((a) => !FIRST_APPS.includes(a))]);
   private readonly keyedApps: readonly KeyedApp[];
 
   constructor(
@@ -230,7 +193,6 @@ export class ChannelBook {
     sms: readonly ChannelSms[],
     apps: readonly ChannelApp[],
     knownPhones: readonly (readonly [number, string])[],
-    private readonly table: readonly ChannelHubApp[],
   ) {
     for (const { contact, nameKey, numberKeys } of contacts) {
       if (nameKey !== undefined) pushTo(this.byName, nameKey, contact);
@@ -251,13 +213,11 @@ export class ChannelBook {
       const key = numberKey(phone);
       if (key !== undefined && !this.idByNumber.has(key)) this.idByNumber.set(key, id);
     }
-    const first = FIRST_APPS.map((name) => table.find((a) => a.name === name)).filter((a) => a !== undefined);
-    this.appOrder = [...first, ...table.filter((a) => !first.includes(a))];
   }
 
   /** The first app, in declared order, that lists the package id. */
-  appOfPackage(packageId: string): ChannelHubApp | undefined {
-    return appOfPackageIn(this.table, packageId);
+  static appOfPackage(packageId: string): HubApp | undefined {
+    return HubApp.values.find((a) => a.packages.includes(packageId));
   }
 
   channelsFor(person: PersonRef, numberSwitch: boolean, smsSwitch: boolean): PersonChannels {
@@ -297,7 +257,7 @@ export class ChannelBook {
       if (channel && (!newest || channel.date.getTime() > newest.date.getTime())) newest = channel;
     }
 
-    const kept = new Map<ChannelHubApp, ChannelApp>();
+    const kept = new Map<HubApp, ChannelApp>();
     for (const { channel, nameKey, numberKey: titleNumber } of this.keyedApps) {
       const mine = nameKey !== undefined && names.has(nameKey) ? true : titleNumber !== undefined && numbers.has(titleNumber);
       if (!mine) continue;
@@ -311,7 +271,7 @@ export class ChannelBook {
       number: firstNumber !== undefined && (numberSwitch || smsSwitch) ? firstNumber : undefined,
       smsOk: smsSwitch && numbers.size > 0,
       smsThreadId: smsSwitch ? newest?.threadId : undefined,
-      apps: this.appOrder.map((app) => kept.get(app)).filter((c) => c !== undefined),
+      apps: ChannelBook.appOrder.map((app) => kept.get(app)).filter((c) => c !== undefined),
     };
   }
 }
@@ -320,9 +280,8 @@ export class ChannelBook {
 export function buildChannelBook(
   index: ChannelIndex | undefined,
   threads: readonly ChannelThread[],
-  chats: readonly ChannelChat[] = channelHubSource.value.conversations(),
+  chats: readonly HubConversation[] = HubChats.instance.conversations,
 ): ChannelBook {
-  const table = channelHubSource.value.apps;
   const contacts = keyedContactsOf(index);
   const sms: ChannelSms[] = [];
   for (const thread of threads) {
@@ -332,9 +291,9 @@ export function buildChannelBook(
   const apps: ChannelApp[] = [];
   for (const chat of chats) {
     if (chat.group) continue;
-    const app = appOfPackageIn(table, chat.package);
+    const app = ChannelBook.appOfPackage(chat.package);
     if (app) apps.push({ app, key: chat.key, title: chat.title, lastAt: chat.lastAt });
   }
   const known = [...KnownPhones.instance.phones].filter(([, phone]) => dialable.test(phone));
-  return new ChannelBook(contacts, sms, apps, known, table);
+  return new ChannelBook(contacts, sms, apps, known);
 }

@@ -7,7 +7,8 @@ import { SmsThread } from "../../telephony/services/telephony_models";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
 import { flushKit, mountKit, type KitHarness } from "../../ui/testing/kit_harness";
 import { MERGED_CHATS_KEY, MergedChats } from "../services/merged_chats";
-import { chat, testApps, useTestChats } from "../services/testing/channel_fixture";
+import { HubApp } from "../models/hub_conversation";
+import { chat, useTestChats } from "../services/testing/channel_fixture";
 import { UNIFY_BODY, UNIFY_DELAY_MS, UNIFY_SKIP_KEY, UNIFY_TITLE, UnifyPrompt } from "./unify_prompt";
 
 let kit: KitHarness;
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   Prefs.resetForTests(new MemoryPrefsBackend());
   threadsRead = vi.spyOn(Telephony.instance, "threads").mockResolvedValue([...threads]);
-  useTestChats([chat("k1", testApps.whatsapp, "Ann Lee", 50), chat("g1", testApps.signal, "Ann Lee", 60, true)]);
+  useTestChats([chat("k1", HubApp.whatsapp, "Ann Lee", 50), chat("g1", HubApp.signal, "Ann Lee", 60, true)]);
   kit = mountKit();
 });
 afterEach(() => vi.useRealTimers());
