@@ -8,6 +8,7 @@ import { OrvynHideBlock } from "../hide_block/hide_block";
 import { hideBlockService, hidesConversationHook, personTileBuilder } from "../hide_block/hide_block_hooks";
 import { HideBlockPersonTile } from "../hide_block/hide_block_person_tile";
 import { startFrequency } from "../hub/services/threadmoor_frequency";
+import { ProfileOpener } from "../hub/ui/profile_opener";
 import { PersonRulesStore } from "../hub/services/person_rules_store";
 import { PrefsSettingsStore, Settings } from "../hub/services/settings_store";
 import { SmsSettings } from "../hub/services/sms_settings";
@@ -83,6 +84,8 @@ export async function startServices(): Promise<StartedApp> {
   appCountryCode.set(settings.countryCode);
   // Step 7.
   const liveCountryCode = makeLiveCountryCode(settings);
+  ProfileOpener.contactsCache.set(contactsCache);
+  ProfileOpener.countryCode.set(liveCountryCode);
   // Step 8: it only records the two.
   PersonRulesStore.instance.attach(contactsCache, liveCountryCode);
   // Step 9: the colours' one load, not awaited.
