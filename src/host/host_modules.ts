@@ -13,6 +13,7 @@ import { hubPanelControls } from "./panel/hub_panel";
 import { installHubHost } from "./hub_host";
 import { launcherPanelControls } from "./panel/launcher_panel";
 import { installLauncherHost } from "./launcher_host";
+import { installHttpHost } from "./http_host";
 import { installPhoneHost } from "./phone_host";
 import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
@@ -32,6 +33,7 @@ export const HOST_MODULES: readonly HostModule[] = [
   installHideBlockHost,
   installHubHost,
   installLauncherHost,
+  (phone) => installHttpHost(phone),
 ];
 
 const controls = [
