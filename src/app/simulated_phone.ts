@@ -3,6 +3,7 @@
 import { startSimulatedHost, type RunningHost } from "../host/start_host";
 import { installTestApi } from "../host/test_api";
 import { PhonePanel } from "../host/panel/phone_panel";
+import { installDemoControls } from "./demo_controls";
 import { prepareHub } from "./hub_start";
 
 export interface SimulatedPhone {
@@ -13,6 +14,7 @@ export interface SimulatedPhone {
 export async function startSimulatedPhone(): Promise<SimulatedPhone> {
   const running = await startSimulatedHost({ persist: true });
   const api = installTestApi(running);
+  installDemoControls(api);
   // The hub's chats fill only from its cache: a fresh demo's cache gets the phone's chats before the feed starts.
   await prepareHub(running, api);
   return { running, PhonePanel };

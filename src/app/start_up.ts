@@ -19,6 +19,7 @@ import { isRunningOnAndroid } from "../platform/channels/messenger";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
+import { linkPreviewsEnabled } from "../sms/ui/link_preview";
 import { Telephony } from "../telephony/services/telephony";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { attachAppHost } from "./attach_host";
@@ -68,6 +69,7 @@ export async function startServices(): Promise<StartedApp> {
   // Step 2: the text and flag hooks.
   Telephony.appTitle = APP_TITLE;
   Telephony.phoneFeaturesEnabled = false;
+  linkPreviewsEnabled.set(false);
   setClipboardImageHook(() => OrvynShareCopy.clipboardImage());
   // Step 3: the hide-and-block hooks, from its one instance.
   const hideBlock = OrvynHideBlock.instance;

@@ -46,9 +46,9 @@ export function installHttpHost(phone: Phone, transport: PageFetchTransport = se
     const json = (typeof reply.json === "object" && reply.json !== null ? reply.json : {}) as Record<string, unknown>;
     if (reply.status !== 200) throw hostError("fetch_failed", typeof json.error === "string" ? json.error : `server answered ${reply.status}`);
     return new Map<string, unknown>([
-      ["status", json.status],
-      ["url", json.url],
-      ["contentType", json.contentType],
+      ["status", json.status ?? null],
+      ["url", json.url ?? null],
+      ["contentType", json.contentType ?? null],
       ["body", typeof json.body === "string" ? base64Bytes(json.body) : null],
     ]);
   });

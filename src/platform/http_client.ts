@@ -35,9 +35,10 @@ export class HttpClient {
 
   /** Rejects on a host error, a malformed reply, or once the client is closed. */
   async get(request: HttpGet): Promise<HttpResponse> {
-    if (this.closed) throw new HttpClientClosed("the client is closed");
+    this.checkOpen();
     const reply = await this.channel.invokeMethod("get", { ...request, headers: new Map(Object.entries(request.headers)) });
-    if (this.closed) throw new HttpClientClosed("the client is closed");
+    // Closed while the host was fetching: the answer is dropped.
+    this.checkOpen();
     const m = asMap(reply);
     const status = m === undefined ? undefined : mapGet(m, "status");
     const url = m === undefined ? undefined : mapGet(m, "url");
@@ -48,6 +49,10 @@ export class HttpClient {
     }
     if (body !== null && !(body instanceof Uint8Array)) throw new Error("malformed response");
     return { status, url, contentType, body };
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new HttpClientClosed("the client is closed");
   }
 
   close(): void {

@@ -79,7 +79,9 @@ function fakeClient(replies: Record<string, Reply>) {
         body: reply.body === undefined ? null : new TextEncoder().encode(reply.body),
       });
     },
-    close: () => void closed++,
+    close: () => {
+      closed++;
+    },
   });
   LinkPreviews.instance.client = make;
   return { gets, closed: () => closed };
@@ -148,7 +150,9 @@ describe("LinkPreviews", () => {
   it("gives up on a host that never answers", async () => {
     vi.useFakeTimers();
     let closed = 0;
-    LinkPreviews.instance.client = () => ({ get: () => new Promise(() => undefined), close: () => void closed++ });
+    LinkPreviews.instance.client = () => ({ get: () => new Promise(() => undefined), close: () => {
+        closed++;
+      } });
     const pending = LinkPreviews.instance.fetch("https://f.example/");
     await vi.advanceTimersByTimeAsync(16_000);
     expect(await pending).toBeUndefined();
