@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { linkPreviewsEnabled } from "../sms/ui/link_preview";
+import { SmsOpenings } from "../sms/ui/sms_openings_service";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimHost } from "../host/sim_host";
 import { OrvynHideBlock } from "../hide_block/hide_block";
@@ -70,8 +72,13 @@ describe("startServices", () => {
     expect(appContactsCache.value).toBe(started.contactsCache);
     expect(appCountryCode.value).toBe("1");
     expect(started.contactsCache.currentIndex).toBeUndefined();
+    expect(linkPreviewsEnabled.value).toBe(false);
+    expect(SmsOpenings.instance.started).toBe(true);
     await flush();
     expect(Telephony.instance.started).toBe(true);
+    // The openings asked for the launch action and the pending share, once each.
+    expect(host.calls.filter((c) => c.method === "launchAction")).toHaveLength(1);
+    expect(host.calls.filter((c) => c.channel === "dazavorudo/sms_share" && c.method === "pending")).toHaveLength(1);
     const order = host.calls.map((c) => c.method).filter((m) => ["setSettings", "setBans", "releaseHeld"].includes(m));
     expect(order).toEqual(["setSettings", "setBans", "releaseHeld"]);
     expect(host.calls.findIndex((c) => c.method === "isDefaultSms")).toBeLessThan(host.calls.findIndex((c) => c.method === "setSettings"));

@@ -20,7 +20,9 @@ import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
+import { SmsOpenings } from "../sms/ui/sms_openings_service";
 import { Telephony } from "../telephony/services/telephony";
+import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { attachAppHost } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
@@ -98,11 +100,8 @@ export async function startServices(): Promise<StartedApp> {
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
   void startAndroidServices();
-  // Step 14, until the openings service takes it: telephony started so texts, calls and roles flow.
-  void Telephony.instance.start().catch((error: unknown) => {
-    if (!(error instanceof HostError || error instanceof MissingHandlerError)) throw error;
-    debugLog(`telephony start: ${String(error)}`);
-  });
+  // Step 14: the openings start telephony themselves and answer its launch action.
+  SmsOpenings.start(contactsCache, liveCountryCode, NavHistory.navigatorKey);
   // Step 15.
   OrvynNotices.start();
   return { settings, contactsCache, liveCountryCode };
