@@ -1,7 +1,7 @@
 // The app's HTTP client. A page cannot set the user agent nor read other origins, so the host fetches on the app's
 // behalf over a channel of its own; the host also decides which addresses a fetch may reach.
 import { MethodChannel } from "./channels/method_channel";
-import { asMap, mapGet } from "./channels/values";
+import { asMap } from "./channels/values";
 
 export const HTTP_CHANNEL = "orvyn/http";
 
@@ -40,10 +40,10 @@ export class HttpClient {
     // Closed while the host was fetching: the answer is dropped.
     this.checkOpen();
     const m = asMap(reply);
-    const status = m === undefined ? undefined : mapGet(m, "status");
-    const url = m === undefined ? undefined : mapGet(m, "url");
-    const contentType = m === undefined ? undefined : mapGet(m, "contentType");
-    const body = m === undefined ? undefined : mapGet(m, "body");
+    const status = m === undefined ? undefined : m.get("status");
+    const url = m === undefined ? undefined : m.get("url");
+    const contentType = m === undefined ? undefined : m.get("contentType");
+    const body = m === undefined ? undefined : m.get("body");
     if (typeof status !== "number" || !Number.isInteger(status) || typeof url !== "string" || typeof contentType !== "string") {
       throw new Error("malformed response");
     }

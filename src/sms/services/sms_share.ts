@@ -3,12 +3,12 @@
 import type { MethodCall } from "../../platform/channels/codec";
 import { HostError, MissingHandlerError } from "../../platform/channels/errors";
 import { MethodChannel } from "../../platform/channels/method_channel";
-import { asList, asMap, mapGet } from "../../platform/channels/values";
+import { asList, asMap } from "../../platform/channels/values";
 import { Broadcast } from "../../platform/toolkit/broadcast";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
 import { MmsAttachment } from "../../hub/models/sms_extras";
-import { textForm } from "../../telephony/services/model_reads";
+import { textOrEmpty } from "../../telephony/services/model_reads";
 import type { TelephonyStream } from "../../telephony/services/telephony";
 
 export const SMS_SHARE_CHANNEL = "dazavorudo/sms_share";
@@ -44,16 +44,16 @@ export class SmsShared {
   static fromMap(value: unknown): SmsShared | undefined {
     const m = asMap(value);
     if (m === undefined) return undefined;
-    const paths = (asList(mapGet(m, "paths")) ?? []).map(textForm);
-    const mimes = (asList(mapGet(m, "mimes")) ?? []).map(textForm);
-    let leftOut = wholeOrZero(mapGet(m, "leftOut"));
+    const paths = (asList(m.get("paths")) ?? []).map(textOrEmpty);
+    const mimes = (asList(m.get("mimes")) ?? []).map(textOrEmpty);
+    let leftOut = wholeOrZero(m.get("leftOut"));
     const attachments: MmsAttachment[] = [];
     paths.forEach((path, i) => {
       const mime = mimes[i] ?? OCTET_STREAM;
       if (isMmsMime(mime)) attachments.push(new MmsAttachment(path, mime));
       else leftOut += 1;
     });
-    return new SmsShared(textForm(mapGet(m, "text")), attachments, leftOut);
+    return new SmsShared(textOrEmpty(m.get("text")), attachments, leftOut);
   }
 }
 
