@@ -12,7 +12,8 @@ export interface SimulatedPhone {
 }
 
 export async function startSimulatedPhone(): Promise<SimulatedPhone> {
-  const running = await startSimulatedHost({ persist: true });
+  // "?launch=" plays another app opening this one with a compose link.
+  const running = await startSimulatedHost({ persist: true, launch: new URLSearchParams(location.search).get("launch") });
   const api = installTestApi(running);
   installDemoControls(api);
   // The hub's chats fill only from its cache: a fresh demo's cache gets the phone's chats before the feed starts.

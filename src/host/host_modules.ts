@@ -14,6 +14,8 @@ import { installHubHost } from "./hub_host";
 import { launcherPanelControls } from "./panel/launcher_panel";
 import { installLauncherHost } from "./launcher_host";
 import { installHttpHost } from "./http_host";
+import { installShareHost } from "./share_host";
+import { sharePanelControls } from "./panel/share_panel";
 import { installPhoneHost } from "./phone_host";
 import { installRemindersHost } from "./reminders_host";
 import { installSmsHost } from "./sms_host";
@@ -34,6 +36,7 @@ export const HOST_MODULES: readonly HostModule[] = [
   installHubHost,
   installLauncherHost,
   (phone) => installHttpHost(phone),
+  installShareHost,
 ];
 
 const controls = [
@@ -43,6 +46,7 @@ const controls = [
   ...suitePanelControls,
   ...contactsPanelControls,
   ...contactColoursPanelControls,
+  ...sharePanelControls,
   ...hideBlockPanelControls,
   ...hubPanelControls,
   ...launcherPanelControls,

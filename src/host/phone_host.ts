@@ -32,6 +32,16 @@ export function installPhoneHost(phone: Phone): void {
   on("receivedCallsSince", (args) => state.phoneCalls.receivedCallsSince(argInt(args, "since") ?? 0));
 }
 
+/**
+ * The action of a compose link the page was opened with ("/?launch=smsto:5551234?body=Hi"), as another app's intent
+ * would hand it: the app reads the link with its own compose-link parser. It takes the place of the stored launch
+ * action for this run only.
+ */
+export function launchFromAddress(phone: Phone, link: string): void {
+  const action: LaunchAction = /^tel:/i.test(link) ? { kind: "dial", uri: link } : { kind: "sms", uri: link };
+  phone.host.handle(PHONE_CHANNEL, "launchAction", () => ({ ...action }));
+}
+
 /** Hands the running app an action, as the phone does when the app is opened again with a new intent. */
 export function sendAction(phone: Phone, action: LaunchAction): Promise<unknown> {
   return phone.host.invokeApp(PHONE_CHANNEL, "action", action);

@@ -1,5 +1,6 @@
 // The phone's message store behind "fernhallow/sms": threads, messages and parts, sending and kept texts, held
 // texts and the rules behind them, blocking and deleting.
+import { shareInboxFile } from "./share_host";
 import { asMap } from "../platform/channels/values";
 import { argBool, argInt, argList, argMap, argString, argStrings } from "./host_args";
 import type { Phone } from "./phone";
@@ -162,7 +163,14 @@ export function installSmsHost(phone: Phone): void {
     const parts: NewPart[] = [];
     for (const raw of argList(args, "attachments")) {
       const path = argString(raw, "path");
-      const part = path === undefined ? undefined : await state.store.readAttachment(path, argString(raw, "mime") ?? "");
+      const mime = argString(raw, "mime") ?? "";
+      const shared = path === undefined ? undefined : shareInboxFile(phone, path);
+      const part =
+        shared !== undefined
+          ? { contentType: mime === "" ? "application/octet-stream" : mime, name: shared.name, bytes: shared.bytes }
+          : path === undefined
+            ? undefined
+            : await state.store.readAttachment(path, mime);
       // A file the host may not or cannot read fails the whole message, as a phone would.
       if (!part) return "failed";
       parts.push(part);

@@ -1,6 +1,7 @@
 import { InPageMessenger, attachHost } from "../platform/channels/messenger";
 import { HOST_MODULES } from "./host_modules";
 import { Phone } from "./phone";
+import { launchFromAddress } from "./phone_host";
 import { IndexedDbPhoneStore, MemoryPhoneStore, type PhoneStateStore } from "./phone_store";
 import { SimHost, type ActiveFault } from "./sim_host";
 
@@ -22,13 +23,14 @@ function keepFaults(phone: Phone): void {
 }
 
 /** Builds the simulated phone, installs every channel and attaches it as the app's host. */
-export async function startSimulatedHost(options: { persist: boolean; store?: PhoneStateStore }): Promise<RunningHost> {
+export async function startSimulatedHost(options: { persist: boolean; store?: PhoneStateStore; launch?: string | null }): Promise<RunningHost> {
   const host = new SimHost();
   const store: PhoneStateStore =
     options.store ??
     (options.persist && typeof indexedDB !== "undefined" ? new IndexedDbPhoneStore() : new MemoryPhoneStore());
   const phone = await Phone.open(host, store);
   for (const install of HOST_MODULES) install(phone);
+  if (options.launch != null && options.launch !== "") launchFromAddress(phone, options.launch);
   host.onChange = () => phone.changed();
   keepFaults(phone);
   const messenger = new InPageMessenger(host);

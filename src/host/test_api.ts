@@ -6,6 +6,7 @@ import { contactsTestApi, type ContactsTestApi } from "./contacts_test_api";
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
 import { remindersHost, type ReminderAlarm, type RungAlarm } from "./reminders_host";
+import { demoShareFiles, shareIntoApp } from "./share_host";
 import { suiteServicesActions } from "./suite_test_api";
 import { launchedLinks } from "./launcher_host";
 import { telephonyTestApi, type TelephonyTestApi } from "./telephony_test_api";
@@ -70,6 +71,14 @@ export function installTestApi(running: RunningHost): HostTestApi {
       buildLargePhone: () => buildLargePhone(phone),
       ...suiteServicesActions(phone),
       ...contactColoursActions(phone),
+      /** Shares into the app as another app would: the demo files when `demoFiles`, a text, held as pending. */
+      share: (request: { demoFiles?: boolean; text?: string; leftOut?: number; pending?: boolean }) =>
+        shareIntoApp(phone, {
+          files: request.demoFiles === true ? demoShareFiles() : [],
+          text: request.text ?? "",
+          leftOut: request.leftOut ?? 0,
+          pending: request.pending === true,
+        }),
       ...hideBlockActions(phone),
       /** The links handed to the phone (tel:, mailto:, sms:), newest first. */
       launchedLinks: () => launchedLinks(phone).map((l) => l.url),
