@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { clearDebugLog, debugLogLines } from "../../platform/toolkit/debug_log";
 import type { HttpGet } from "../../platform/http_client";
 import { decodeHtmlEntities, firstLink, LinkPreview, LinkPreviews, parseLinkInfo, type LinkPreviewClient } from "./link_preview";
-import { openLinkHook, showLinkMenuHook } from "./link_preview_seams";
+import { showLinkMenu } from "../../hub/ui/widgets/linked_text";
+
+vi.mock("../../hub/ui/widgets/linked_text", async (original) => ({
+  ...(await original<typeof import("../../hub/ui/widgets/linked_text")>()),
+  showLinkMenu: vi.fn(() => Promise.resolve()),
+}));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -181,24 +186,21 @@ describe("the card", () => {
   it("opens the link on a tap and the link menu on a long press or a right click", async () => {
     fakeClient({ "https://h.example/": { status: 200, contentType: "text/html", body: `<meta property="og:site_name" content="H"><title>T</title>` } });
     await LinkPreviews.instance.info("https://h.example/");
-    const opened: string[] = [];
-    const menus: { url: string; at: unknown }[] = [];
-    openLinkHook.set((url) => (opened.push(url), true));
-    showLinkMenuHook.set((_c, url, _o, at) => (menus.push({ url, at }), Promise.resolve()));
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
     render(<LinkPreview url="https://h.example/" />);
     const card = screen.getByRole("link");
     expect(screen.getByText("H")).toBeTruthy();
     fireEvent.click(card);
-    expect(opened).toEqual(["https://h.example/"]);
+    expect(open).toHaveBeenCalledWith("https://h.example/", "_blank", "noopener,noreferrer");
 
     vi.useFakeTimers();
     fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
     act(() => vi.advanceTimersByTime(450));
     fireEvent.pointerUp(card);
     fireEvent.click(card);
-    expect(opened).toHaveLength(1);
+    expect(open).toHaveBeenCalledTimes(1);
     fireEvent.contextMenu(card, { clientX: 30, clientY: 40 });
-    expect(menus).toEqual([
+    expect(vi.mocked(showLinkMenu).mock.calls.map(([, url, , at]) => ({ url, at }))).toEqual([
       { url: "https://h.example/", at: { x: 0, y: 0 } },
       { url: "https://h.example/", at: { x: 30, y: 40 } },
     ]);

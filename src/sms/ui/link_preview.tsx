@@ -5,11 +5,12 @@ import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import { useListenable } from "../../platform/toolkit/use_listenable";
+import { linkedUrls } from "../../hub/ui/widgets/link_ranges";
+import { openLink, showLinkMenu } from "../../hub/ui/widgets/linked_text";
 import { HttpClient, type HttpGet } from "../../platform/http_client";
 import { argbToCss } from "../../ui/colour";
 import { useKitContext } from "../../ui/kit_context";
 import { parseLinkInfo, type LinkInfo } from "./link_info";
-import { linkedUrlsHook, openLinkHook, showLinkMenuHook } from "./link_preview_seams";
 import "./link_preview.css";
 
 export { decodeHtmlEntities, parseLinkInfo, type LinkInfo } from "./link_info";
@@ -52,7 +53,7 @@ function lastPathSegment(url: URL): string | undefined {
 
 /** The first link of a text whose scheme starts with "http"; "www." links are written out with "https://". */
 export function firstLink(text: string): string | undefined {
-  return linkedUrlsHook.value(text).find((url) => url.toLowerCase().startsWith("http"));
+  return linkedUrls(text).find((url) => url.toLowerCase().startsWith("http"));
 }
 
 export class LinkPreviews extends ChangeNotifier {
@@ -208,8 +209,7 @@ export function LinkPreview({ url }: { url: string }) {
   if (info === undefined) return null;
 
   const menu = (at: { x: number; y: number }) => {
-    const show = showLinkMenuHook.value;
-    if (show !== undefined) void show(context, url, undefined, at);
+    void showLinkMenu(context, url, undefined, at);
   };
   const onPointerDown = (e: PointerEvent) => {
     if (e.button !== 0) return;
@@ -227,7 +227,7 @@ export function LinkPreview({ url }: { url: string }) {
       pressed.current = false;
       return;
     }
-    openLinkHook.value(url);
+    openLink(url);
   };
   const onContextMenu = (e: MouseEvent) => {
     e.preventDefault();
@@ -245,7 +245,7 @@ export function LinkPreview({ url }: { url: string }) {
       style={{ background: argbToCss(scheme.surface), color: argbToCss(scheme.onSurface) }}
       onClick={onClick}
       onKeyDown={(e) => {
-        if (e.key === "Enter") openLinkHook.value(url);
+        if (e.key === "Enter") openLink(url);
       }}
       onPointerDown={onPointerDown}
       onPointerUp={endPress}
