@@ -48,9 +48,20 @@ function send(res: ServerResponse, status: number, value: unknown): void {
   res.end(JSON.stringify(value));
 }
 
+/** Only the app's own pages may ask: a browser names the asking page's origin on every POST. */
+function sameOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  try {
+    return new URL(origin).host === req.headers.host;
+  } catch {
+    return false;
+  }
+}
+
 export function pageFetchHandler(options: GuardOptions) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    if (req.method !== "POST" || req.headers[PAGE_FETCH_HEADER] !== "1") {
+    if (req.method !== "POST" || req.headers[PAGE_FETCH_HEADER] !== "1" || !sameOrigin(req)) {
       send(res, 403, { error: "refused" });
       return;
     }
