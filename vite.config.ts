@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { pageFetchPlugin } from "./src/host/page_fetch/page_fetch_plugin";
+import { pageFetchPlugin } from "./src/host/page_fetch/page_fetch_plugin.ts";
 
 export default defineConfig({
   plugins: [react(), pageFetchPlugin()],

@@ -2,8 +2,8 @@
 // set the user agent nor read other origins, so Node fetches on its behalf, through the guarded fetch only.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Plugin } from "vite";
-import { PAGE_FETCH_HEADER, PAGE_FETCH_ROUTE } from "./route";
-import { guardedFetch, parseAllowList, type GuardOptions, type PageFetchRequest } from "./guarded_fetch";
+import { PAGE_FETCH_HEADER, PAGE_FETCH_ROUTE } from "./route.ts";
+import { guardedFetch, parseAllowList, type GuardOptions, type PageFetchRequest } from "./guarded_fetch.ts";
 
 /** Loopback servers a test harness lets the fetch reach, as "host:port" pairs. */
 export const PAGE_FETCH_ALLOW_SETTING = "ORVYN_PAGE_FETCH_ALLOW";
