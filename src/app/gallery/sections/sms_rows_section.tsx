@@ -1,0 +1,56 @@
+// Gallery: the texting screens' shared rows, fold card, pill button and default-app banner, and the away switch's
+// app-bar button and card, in the texting look.
+import { useState } from "react";
+import { AppTheme } from "../../../ui/app_theme";
+import { ThemeRoot, useKitTheme } from "../../../ui/theme_root";
+import { SmsAwayButton, SmsAwayCard } from "../../../sms_away/sms_away_controls";
+import { DefaultAppBanner } from "../../../sms/ui/widgets/default_app_banner";
+import { SmsChoiceRow, SmsFoldCard, SmsPillButton, SmsRow, SmsSwitchRow } from "../../../sms/ui/widgets/sms_rows";
+import { GallerySection } from "../gallery_section";
+
+function RowsDemo() {
+  const [on, setOn] = useState(true);
+  const [choice, setChoice] = useState<"app" | "suite">("app");
+  const [taps, setTaps] = useState(0);
+  return (
+    <div className="gallery-sms-rows" data-testid="gallery-sms-rows">
+      <SmsRow icon="tune" colour={0xff3949ab} title="Limits for everyone" subtitle={`Tapped ${String(taps)} times`} onTap={() => setTaps((n) => n + 1)} />
+      <SmsRow icon="block" colour={0xffd32f2f} title="Blocked numbers" subtitle="Only the default SMS app can see these" onTap={() => setTaps((n) => n + 1)} enabled={false} />
+      <SmsSwitchRow icon="notifications" colour={0xff00897b} title="Tell them when throttled" subtitle="" value={on} onChanged={setOn} testId="gallery-sms-switch" />
+      <SmsSwitchRow icon="lock" colour={0xff757575} title="A switch without a handler" value={false} />
+      <SmsChoiceRow icon="touch_app" colour={0xff8e24aa} title="This app" subtitle="Texts go out from this phone" selected={choice === "app"} onTap={() => setChoice("app")} />
+      <SmsChoiceRow icon="touch_app" colour={0xff8e24aa} title="The suite" selected={choice === "suite"} onTap={() => setChoice("suite")} />
+      <SmsFoldCard
+        id="gallery.sms.fold"
+        icon="shield"
+        title="Protection"
+        detail="Held texts, spam and the phone's block list."
+        states={[
+          ["Spam label", true],
+          ["Block list", false],
+        ]}
+      >
+        <SmsRow icon="report" colour={0xffef6c00} title="Likely spam" subtitle="Marked on unknown senders" />
+        <SmsPillButton icon="add" label="Add a number" onTap={() => setTaps((n) => n + 1)} />
+      </SmsFoldCard>
+      <SmsFoldCard id="sms.limits.not_receiving_sms_messages_global" icon="speaker_notes_off" title="Not Receiving SMS Messages (Global)" summary="The same setting in Phone, SMS and Chat.">
+        <SmsAwayCard />
+      </SmsFoldCard>
+      <DefaultAppBanner />
+      <div className="gallery-buttons">
+        App-bar away button: <SmsAwayButton />
+      </div>
+    </div>
+  );
+}
+
+export function SmsRowsSection() {
+  const theme = useKitTheme();
+  return (
+    <GallerySection id="sms-rows" title="Texting rows and the away switch">
+      <ThemeRoot theme={AppTheme.smsTheme(theme)}>
+        <RowsDemo />
+      </ThemeRoot>
+    </GallerySection>
+  );
+}
