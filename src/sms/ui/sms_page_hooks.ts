@@ -1,0 +1,64 @@
+// What the conversation list takes from services built elsewhere, as small settable holders start-up fills: the
+// hub feed it shows, the hide-and-block service and its hiding rule, the person controls (profile opener, colours)
+// and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
+import type { ComponentType, CSSProperties, ReactNode } from "react";
+import type { Listenable } from "../../platform/toolkit/change_notifier";
+import { StartUpHook } from "../../platform/toolkit/start_up_hook";
+import type { SmsThread } from "../../telephony/services/telephony_models";
+import type { Argb } from "../../ui/colour";
+import type { KitContext } from "../../ui/kit_context";
+import type { KitGlyph } from "../../ui/kit_icon";
+
+/** The hub feed as the list reads it. */
+export interface SmsFeed extends Listenable {
+  readonly threads: readonly SmsThread[];
+  readonly noPermission: boolean;
+  readonly triedOnce: boolean;
+  ensureStarted(): Promise<void>;
+  loadSms(): Promise<void>;
+  refreshSoon(): void;
+}
+
+export const hubFeedHook = new StartUpHook<SmsFeed | undefined>(undefined);
+export const hidesConversationHook = new StartUpHook<((addresses: readonly string[]) => boolean) | undefined>(undefined);
+/** The hide-and-block service, listened to as a change notifier. */
+export const hideBlockService = new StartUpHook<Listenable | undefined>(undefined);
+
+/** Whom a profile opens. */
+export interface ProfileTarget {
+  readonly name: string;
+  readonly numbers: readonly string[];
+  readonly names: readonly string[];
+  readonly channel: string | undefined;
+}
+
+/** One person's light fill and dark outline, each for the current brightness. */
+export interface PersonColour {
+  background(brightness: "light" | "dark"): Argb;
+  foreground(brightness: "light" | "dark"): Argb;
+}
+
+export interface PersonControls {
+  readonly ProfileIcon?: ComponentType<{ target: ProfileTarget; children?: ReactNode }>;
+  readonly ContactNameLink?: ComponentType<{ name: string; target: ProfileTarget; style?: CSSProperties | undefined }>;
+  /** The colours service, listened to for redraws. */
+  readonly colours?: Listenable & { colourFor(numbers: readonly string[]): PersonColour | undefined };
+  readonly showColourSheet?: (context: KitContext, title: string, numbers: readonly string[]) => Promise<unknown>;
+}
+
+export const personControlsHook = new StartUpHook<PersonControls>({});
+
+export interface PickedContact {
+  readonly number: string;
+}
+
+export type ContactPicker = (
+  context: KitContext,
+  cache: unknown,
+  countryCode: string,
+  icon: KitGlyph,
+  title: string,
+  options: { readonly message?: string; readonly multiple?: boolean },
+) => Promise<readonly PickedContact[] | null>;
+
+export const contactPickerHook = new StartUpHook<ContactPicker | undefined>(undefined);
