@@ -16,7 +16,15 @@ import { NotificationBar } from "../../ui/notification_bar";
 import { personInitials } from "../../ui/orvyn_people";
 import { UnreadFilter } from "../../ui/orvyn_unread_filter";
 import { SMS_AWAY_LOG, SmsAway } from "../../sms_away/sms_away";
+import { hasContactName } from "../../hub/models/sms_extras";
+import type { ContactsCache } from "../../device/services/contacts_cache";
+import { showConfirmDialog } from "../../ui/orvyn_dialogs";
+import { openPersonLimitsPage } from "./person_limits_page";
+import { pickSmsRecipients } from "./sms_openings";
+import { openSmsLimitsPage } from "./sms_limits_page";
 import { hideBlockService, hidesConversationHook, hubFeedHook, type SmsFeed } from "./sms_page_hooks";
+import { openSmsSettingsPage } from "./sms_settings_page";
+import { openSmsThreadPage } from "./sms_thread_page";
 
 export const SEARCH_NAMES_KEY = "sms.search.names";
 export const SEARCH_CONTENTS_KEY = "sms.search.contents";
@@ -24,6 +32,7 @@ export const BIRTHDAYS_CLOSED_KEY = "sms.birthdays.closed";
 export const SEARCH_DELAY_MS = 300;
 export const HELD_DELAY_MS = 800;
 export const MARK_READ_REFUSED = "Only the default SMS app can mark texts as seen.";
+export const DELETE_REFUSED = "Only the default SMS app can delete texts.";
 
 const DAY_MS = 86_400_000;
 const DIGITS_ONLY = /[^0-9]/g;
@@ -109,6 +118,13 @@ export function closedIdsOf(stored: string, today: string): number[] {
 
 export type SmsPageBody = "loading" | "refused" | "noTexts" | "noUnread" | "noMatch" | "listed";
 
+/** What the screen is made with. */
+export interface SmsPageInputs {
+  readonly title: string;
+  readonly cache: ContactsCache | null;
+  readonly countryCode: string;
+}
+
 export class SmsPageState extends ScreenState {
   readonly telephony = Telephony.instance;
   eventsSubscription: Subscription | null = null;
@@ -131,6 +147,10 @@ export class SmsPageState extends ScreenState {
   context: KitContext | undefined;
 
   private readonly hideBlock = hideBlockService.value;
+
+  constructor(readonly inputs: SmsPageInputs = { title: "Texts", cache: null, countryCode: "1" }) {
+    super();
+  }
 
   private readonly onFeed = () => this.feedChanged();
   private readonly onRole = () => this.roleChanged();
@@ -369,5 +389,89 @@ export class SmsPageState extends ScreenState {
     }
     for (const thread of unread) await this.telephony.markRead(thread.threadId);
     await this.load();
+  }
+
+  // ------------------------------------------------------------------------------------------------------------
+  // Pages the list opens
+
+  /** The screen hands over its context each time it is built. */
+  useContext(context: KitContext): void {
+    this.context = context;
+  }
+
+  setSearchText(text: string): void {
+    this.search.text = text;
+  }
+
+  /** Read afresh after a wait; the compiler would keep the first answer. */
+  private stillShown(): boolean {
+    return this.mounted;
+  }
+
+  /** Opens the thread page; the list does not wait for it. */
+  openConversation(thread: SmsThread): void {
+    const context = this.context;
+    if (context === undefined) return;
+    void openSmsThreadPage(context, {
+      addresses: thread.addresses,
+      title: threadTitle(thread),
+      threadId: thread.threadId,
+      knownSender: hasContactName(thread),
+    });
+  }
+
+  // The thread page keeps its newest messages in a recent cache; once that cache exists, a delete here must drop
+  // the thread from it too, or reopening the number would show the deleted texts.
+  async deleteConversation(thread: SmsThread): Promise<void> {
+    const context = this.context;
+    if (context === undefined) return;
+    const title = threadTitle(thread);
+    const confirmed = await showConfirmDialog(
+      context,
+      "Delete",
+      `Delete the conversation with ${title}?`,
+      "Every text in it is removed from this phone.",
+      { destructive: true },
+    );
+    if (!confirmed || !this.mounted) return;
+    let deleted: boolean;
+    try {
+      deleted = await this.telephony.deleteThread(thread.threadId);
+    } catch (error) {
+      debugLog(`sms delete: ${String(error)}`);
+      deleted = false;
+    }
+    if (!this.stillShown()) return;
+    if (deleted) await this.load();
+    else NotificationBar.show(context, DELETE_REFUSED);
+  }
+
+  async openPersonLimits(thread: SmsThread): Promise<void> {
+    const context = this.context;
+    const number = thread.addresses[0];
+    if (context === undefined || number === undefined) return;
+    await openPersonLimitsPage(context, number, threadTitle(thread));
+    if (this.mounted) await this.load();
+  }
+
+  async openLimits(): Promise<void> {
+    const context = this.context;
+    if (context === undefined) return;
+    await openSmsLimitsPage(context, this.inputs.cache, this.inputs.countryCode);
+    if (this.mounted) await this.load();
+  }
+
+  openSettings(): void {
+    if (this.context !== undefined) void openSmsSettingsPage(this.context);
+  }
+
+  /** The new-message flow: picked numbers, trimmed, open a conversation with them. */
+  async newMessage(): Promise<void> {
+    const context = this.context;
+    if (context === undefined) return;
+    const picked = await pickSmsRecipients(context, this.inputs.cache, this.inputs.countryCode, { title: "New message" });
+    const numbers = (picked ?? []).map((p) => p.number.trim()).filter((n) => n !== "");
+    if (numbers.length === 0 || !this.mounted) return;
+    await openSmsThreadPage(context, { addresses: numbers });
   }
 }
