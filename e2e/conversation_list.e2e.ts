@@ -12,8 +12,7 @@ interface HostApi {
   calls(channel?: string, method?: string): { args: unknown }[];
 }
 
-const host = <T>(page: Page, fn: (api: HostApi) => T): Promise<T> =>
-  page.evaluate(`(${fn.toString()})(window.orvynHost)`) as Promise<T>;
+const host = <T>(page: Page, fn: (api: HostApi) => T): Promise<T> => page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
 
 const rows = (page: Page) => page.getByTestId("sms-thread-row");
 
@@ -48,7 +47,6 @@ test("the app opens on the conversation list; search filters it and the ticks na
 test("a tap opens the menu after the double-tap window and Chat shows the hint; a double tap opens the thread", async ({ freshPage: page }) => {
   const row = rows(page).first().locator(".sms-thread-main");
   await row.click();
-  const sheet = page.getByRole("dialog");
   await expect(page.getByText("Open the conversation")).toBeVisible();
   await shoot(page, "conversation-list-menu");
   await page.getByText("Chat", { exact: true }).click();
@@ -60,7 +58,6 @@ test("a tap opens the menu after the double-tap window and Chat shows the hint; 
   await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
   await rows(page).first().locator(".sms-thread-main").dblclick();
   await expect(page.getByTestId("sms-thread-page")).toBeVisible();
-  void sheet;
 });
 
 test("delete asks first; a refused delete says why and the row stays", async ({ freshPage: page }) => {

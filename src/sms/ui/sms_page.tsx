@@ -8,6 +8,7 @@ import type { ContactsCache } from "../../device/services/contacts_cache";
 import { PhoneNormalizer } from "../../device/services/phone_normalizer";
 import { displayPhone } from "../../device/services/phone_display";
 import { hasContactName, looksLikeSpam } from "../../hub/models/sms_extras";
+import { debugLog } from "../../platform/toolkit/debug_log";
 import { useScreenState } from "../../platform/toolkit/screen_state";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import type { SmsBirthday, SmsThread } from "../../telephony/services/telephony_models";
@@ -68,6 +69,8 @@ export function contactPhoto(addresses: readonly string[], cache: ContactsCache 
   const photo = index.byNumber.get(normal)?.photo;
   return photo !== undefined && photo.length > 0 ? photo : null;
 }
+
+const logMenuFailure = (error: unknown): void => debugLog(`sms list: ${String(error)}`);
 
 function showDoubleTapHint(context: KitContext): void {
   NotificationBar.show(context, DOUBLE_TAP_HINT, {
@@ -278,9 +281,9 @@ function ThreadRow({ state, thread, now }: { state: SmsPageState; thread: SmsThr
   const title = threadTitle(thread);
   const titleStyle = textStyleCss(boldStyle(null, { colour: colour?.foreground(theme.brightness) ?? null }));
   const gestures = useRowGestures(
-    () => void threadMenu(state, thread, { tapped: true }),
+    () => void threadMenu(state, thread, { tapped: true }).catch(logMenuFailure),
     () => state.openConversation(thread),
-    () => void threadMenu(state, thread, { tapped: false }),
+    () => void threadMenu(state, thread, { tapped: false }).catch(logMenuFailure),
   );
   const avatar = <Avatar thread={thread} colour={colour} photo={contactPhoto(thread.addresses, state.inputs.cache, state.inputs.countryCode)} />;
   const oneNumber = thread.addresses.length === 1;
@@ -488,7 +491,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
   useListenable(state.unreadFilter);
   const visible = state.visibleThreads();
   return (
-    <div className="sms-page" data-testid="sms-page">
+    <div className="sms-page" data-testid="sms-page" data-country-code={state.inputs.countryCode}>
       <OrvynAppBar
         title={state.inputs.title}
         actions={[
@@ -510,7 +513,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
       <div className="sms-page-body">
         <Body state={state} />
       </div>
-      <button type="button" className="sms-page-fab orvyn-ink" data-hero="sms-new" onClick={() => void state.newMessage()}>
+      <button type="button" className="sms-page-fab orvyn-ink" data-hero="sms-new" onClick={() => void state.newMessage().catch(logMenuFailure)}>
         <KitIcon glyph="edit" />
         New message
       </button>

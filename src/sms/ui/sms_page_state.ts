@@ -199,7 +199,11 @@ export class SmsPageState extends ScreenState {
   // Loading and following the feed
 
   async load(): Promise<void> {
-    await this.feed?.loadSms();
+    try {
+      await this.feed?.loadSms();
+    } catch (error) {
+      debugLog(`hub feed: ${String(error)}`);
+    }
     await this.loadHeldCount();
   }
 
@@ -350,7 +354,7 @@ export class SmsPageState extends ScreenState {
   // Held texts, birthdays, marking read
 
   async showHeldNow(): Promise<void> {
-    await this.telephony.releaseHeld(true);
+    await this.telephony.releaseHeld(true).catch((error: unknown) => debugLog(`sms held: ${String(error)}`));
     await this.load();
   }
 
@@ -366,7 +370,13 @@ export class SmsPageState extends ScreenState {
     } catch {
       closed = [];
     }
-    const birthdays = await this.telephony.birthdays();
+    let birthdays: readonly SmsBirthday[];
+    try {
+      birthdays = await this.telephony.birthdays();
+    } catch (error) {
+      debugLog(`sms birthdays: ${String(error)}`);
+      birthdays = [];
+    }
     if (!this.mounted) return;
     this.setState(() => {
       this.birthdays = birthdays;
@@ -387,7 +397,11 @@ export class SmsPageState extends ScreenState {
       if (this.context !== undefined) NotificationBar.show(this.context, MARK_READ_REFUSED);
       return;
     }
-    for (const thread of unread) await this.telephony.markRead(thread.threadId);
+    try {
+      for (const thread of unread) await this.telephony.markRead(thread.threadId);
+    } catch (error) {
+      debugLog(`sms read: ${String(error)}`);
+    }
     await this.load();
   }
 
