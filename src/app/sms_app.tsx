@@ -24,9 +24,9 @@ import { OrvynDialogFrame } from "../ui/orvyn_dialog_frame";
 import { OrvynHoldLoupe } from "../ui/orvyn_hold_loupe";
 import { showOrvynDialog } from "../ui/orvyn_dialogs";
 import { ThemeRoot, usePlatformBrightness } from "../ui/theme_root";
-import { TemporaryHome } from "./temporary_home";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 import { appContactsCache } from "../device/services/contacts_cache";
+import { HideBlockButton } from "../hide_block/hide_block_page";
 import { SmsPage } from "../sms/ui/sms_page";
 
 export const APP_TITLE = "Orvyn Suite SMS App";
@@ -146,7 +146,9 @@ export function SmsHome({ settings }: { settings: Settings }) {
   useEffect(() => state.useContext(context), [state, context]);
   // The country code as the settings held it when the home was built.
   const [countryCode] = useState(() => settings.countryCode);
-  return <SmsPage title="Texts" actions={[]} cache={appContactsCache.value ?? null} countryCode={countryCode} flag />;
+  return (
+    <SmsPage title="Texts" actions={[<HideBlockButton key="hide-block" />]} cache={appContactsCache.value ?? null} countryCode={countryCode} flag />
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------------

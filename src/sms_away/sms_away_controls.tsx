@@ -1,4 +1,8 @@
 // The away switch's controls: the app-bar button, the card of the texting-limits page, and the flow both run.
+import speakerNotesOffGlyph from "@material-symbols/svg-400/rounded/speaker_notes_off.svg";
+import speakerNotesOffFillGlyph from "@material-symbols/svg-400/rounded/speaker_notes_off-fill.svg";
+import replyGlyph from "@material-symbols/svg-400/rounded/reply.svg";
+import restartAltGlyph from "@material-symbols/svg-400/rounded/restart_alt.svg";
 import "./sms_away_controls.css";
 import { useEffect } from "react";
 import { debugLog } from "../platform/toolkit/debug_log";
@@ -86,8 +90,7 @@ export function SmsAwayButton() {
   return (
     <span className="sms-away-button" data-selected={away.on ? "" : undefined}>
       <IconButton
-        glyph="speaker_notes_off"
-        filled={away.on}
+        glyph={away.on ? speakerNotesOffFillGlyph : speakerNotesOffGlyph}
         colour={away.on ? context.theme.scheme.error : undefined}
         tooltip={away.on ? `${AWAY_TITLE} is on` : AWAY_TITLE}
         onPressed={() => void toggleSmsAway(context)}
@@ -169,7 +172,7 @@ export function SmsAwayCard() {
   return (
     <div className="sms-away-card" data-testid="sms-away-card">
       <SmsSwitchRow
-        icon="speaker_notes_off"
+        icon={speakerNotesOffGlyph}
         colour={error}
         title={AWAY_TITLE}
         subtitle={awayCardSubtitle(away)}
@@ -178,7 +181,7 @@ export function SmsAwayCard() {
         testId="sms-away-switch"
       />
       <SmsSwitchRow
-        icon="reply"
+        icon={replyGlyph}
         colour={0xff3949ab}
         title="Reply automatically"
         subtitle="Each person who texts gets this once, asking them to call."
@@ -197,7 +200,7 @@ export function SmsAwayCard() {
           testId="sms-away-text"
           suffix={
             <IconButton
-              glyph="restart_alt"
+              glyph={restartAltGlyph}
               tooltip="Back to the standard reply"
               onPressed={away.reply && state.filled ? () => state.backToStandard() : undefined}
             />

@@ -1,6 +1,17 @@
 // The conversation list, the app's home screen: app bar with its actions, the search bar with its ticks, the
 // default-app banner, the body in each of its states, the rows with their three gestures, the thread menu and the
 // "New message" button.
+import groupGlyph from "@material-symbols/svg-400/rounded/group.svg";
+import chatBubbleGlyph from "@material-symbols/svg-400/rounded/chat_bubble.svg";
+import paletteGlyph from "@material-symbols/svg-400/rounded/palette.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
+import deleteGlyph from "@material-symbols/svg-400/rounded/delete.svg";
+import warningGlyph from "@material-symbols/svg-400/rounded/warning.svg";
+import pauseCircleGlyph from "@material-symbols/svg-400/rounded/pause_circle.svg";
+import closeGlyph from "@material-symbols/svg-400/rounded/close.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
+import settingsGlyph from "@material-symbols/svg-400/rounded/settings.svg";
+import editGlyph from "@material-symbols/svg-400/rounded/edit.svg";
 import "./sms_page.css";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
@@ -20,9 +31,9 @@ import { useKitContext, type KitContext } from "../../ui/kit_context";
 import { KitIcon } from "../../ui/kit_icon";
 import { NotificationBar } from "../../ui/notification_bar";
 import { OrvynAppBar } from "../../ui/orvyn_app_bar";
-import { OrvynSearchCheck } from "../../ui/orvyn_kit_controls";
+import { OrvynSearchCheck } from "../../ui/orvyn_search_check";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "../../ui/orvyn_menu_sheet";
-import { UnreadFilter, UnreadFilterButton } from "../../ui/orvyn_unread_filter";
+import { UnreadFilterButton } from "../../ui/orvyn_unread_filter";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import { personControlsHook, type PersonColour, type ProfileTarget } from "./sms_page_hooks";
 import { avatarLetter, nudgeText, SmsPageState, threadTitle } from "./sms_page_state";
@@ -117,7 +128,7 @@ function MenuLeading({ thread, colour }: { thread: SmsThread; colour: PersonColo
   const ink = colour?.foreground(theme.brightness) ?? theme.scheme.onSurfaceVariant;
   return (
     <span className="sms-avatar" style={{ backgroundColor: argbToCss(fill), color: argbToCss(ink) }}>
-      {thread.addresses.length <= 1 ? avatarLetter(threadTitle(thread)) : <KitIcon glyph="group" />}
+      {thread.addresses.length <= 1 ? avatarLetter(threadTitle(thread)) : <KitIcon glyph={groupGlyph} />}
     </span>
   );
 }
@@ -129,21 +140,21 @@ export async function threadMenu(state: SmsPageState, thread: SmsThread, { tappe
   const colour = personColourOf(thread, true);
   const one = thread.addresses.length === 1;
   const items: OrvynMenuItem<MenuChoice>[] = [
-    { value: "chat", label: "Chat", detail: "Open the conversation", icon: "chat_bubble", colour: 0xffc21cda },
+    { value: "chat", label: "Chat", detail: "Open the conversation", icon: chatBubbleGlyph, colour: 0xffc21cda },
   ];
   if (one) {
     items.push({
       value: "colour",
       label: "Colour",
       detail: "Their name, picture and bubbles in a colour you choose",
-      icon: "palette",
+      icon: paletteGlyph,
       colour: colour?.background("light") ?? 0xff8e24aa,
     });
     items.push({
       value: "limits",
       label: "Limits and blocks",
       detail: `Throttle, unseen limit, Auto delay and blocking, for ${title}`,
-      icon: "tune",
+      icon: tuneGlyph,
       colour: 0xff3949ab,
     });
   }
@@ -151,7 +162,7 @@ export async function threadMenu(state: SmsPageState, thread: SmsThread, { tappe
     value: "delete",
     label: "Delete conversation",
     detail: "Every text in it, from this phone",
-    icon: "delete",
+    icon: deleteGlyph,
     colour: 0xffd32f2f,
     destructive: true,
   });
@@ -265,7 +276,7 @@ function Avatar({ thread, colour, photo }: { thread: SmsThread; colour: PersonCo
   const ink = colour?.foreground(theme.brightness) ?? theme.scheme.onSurfaceVariant;
   return (
     <span className="sms-avatar" style={{ backgroundColor: argbToCss(fill), color: argbToCss(ink) }}>
-      {photo !== null ? <Photo bytes={photo} /> : thread.addresses.length <= 1 ? avatarLetter(threadTitle(thread)) : <KitIcon glyph="group" />}
+      {photo !== null ? <Photo bytes={photo} /> : thread.addresses.length <= 1 ? avatarLetter(threadTitle(thread)) : <KitIcon glyph={groupGlyph} />}
     </span>
   );
 }
@@ -301,7 +312,7 @@ function ThreadRow({ state, thread, now }: { state: SmsPageState; thread: SmsThr
           </span>
           {spam && (
             <span className="sms-thread-spam">
-              <KitIcon glyph="warning" size={18} />
+              <KitIcon glyph={warningGlyph} size={18} />
               Likely spam
             </span>
           )}
@@ -321,7 +332,7 @@ function HeldCard({ state }: { state: SmsPageState }) {
   const count = state.heldCount;
   return (
     <div className="sms-card" role="listitem" data-testid="sms-held-card">
-      <KitIcon glyph="pause_circle" />
+      <KitIcon glyph={pauseCircleGlyph} />
       <div className="sms-card-texts">
         <strong>{count === 1 ? "1 text is held" : `${String(count)} texts are held`}</strong>
         <span>Not Receiving SMS Messages is on, someone has reached their limit, or their texts are blocked. They come in when they may.</span>
@@ -346,7 +357,7 @@ function BirthdayCard({ state, birthday }: { state: SmsPageState; birthday: SmsB
       >
         Send wishes
       </TextButton>
-      <IconButton glyph="close" tooltip="Close" onPressed={() => state.closeBirthday(birthday)} />
+      <IconButton glyph={closeGlyph} tooltip="Close" onPressed={() => state.closeBirthday(birthday)} />
     </div>
   );
 }
@@ -448,7 +459,7 @@ function Body({ state }: { state: SmsPageState }) {
     case "noUnread":
       return messageView("No unread chats.", {
         label: "Show all chats",
-        run: () => void UnreadFilter.setUnreadOnly(state.unreadFilter, false),
+        run: () => void state.unreadFilter.setUnreadOnly(false),
       });
     case "noMatch":
       if (!state.searchNames && !state.searchContents) return messageView("Tick Names or Contents to search.");
@@ -464,7 +475,7 @@ function SearchArea({ state }: { state: SmsPageState }) {
   return (
     <div className="sms-page-search">
       <label className="sms-search-bar">
-        <KitIcon glyph="search" />
+        <KitIcon glyph={searchGlyph} />
         <input
           className="sms-search-input"
           placeholder="Search texts"
@@ -473,7 +484,7 @@ function SearchArea({ state }: { state: SmsPageState }) {
           data-testid="sms-search"
           onChange={(e) => state.setSearchText(e.currentTarget.value)}
         />
-        {text !== "" && <IconButton glyph="close" tooltip="Clear" onPressed={() => state.setSearchText("")} />}
+        {text !== "" && <IconButton glyph={closeGlyph} tooltip="Clear" onPressed={() => state.setSearchText("")} />}
       </label>
       {text !== "" && (
         <div className="sms-search-ticks">
@@ -503,8 +514,8 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
             clearDetail="Every text marked as seen"
           />,
           <SmsAwayButton key="away" />,
-          <IconButton key="limits" glyph="tune" tooltip="Limits and blocks" onPressed={() => void state.openLimits()} />,
-          <IconButton key="settings" glyph="settings" tooltip="SMS settings" onPressed={() => state.openSettings()} />,
+          <IconButton key="limits" glyph={tuneGlyph} tooltip="Limits and blocks" onPressed={() => void state.openLimits()} />,
+          <IconButton key="settings" glyph={settingsGlyph} tooltip="SMS settings" onPressed={() => state.openSettings()} />,
           ...actions,
         ]}
       />
@@ -514,7 +525,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
         <Body state={state} />
       </div>
       <button type="button" className="sms-page-fab orvyn-ink" data-hero="sms-new" onClick={() => void state.newMessage().catch(logMenuFailure)}>
-        <KitIcon glyph="edit" />
+        <KitIcon glyph={editGlyph} />
         New message
       </button>
     </div>

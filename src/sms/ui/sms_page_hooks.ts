@@ -1,6 +1,5 @@
 // What the conversation list takes from services built elsewhere, as small settable holders start-up fills: the
-// hub feed it shows, the hide-and-block service and its hiding rule, the person controls (profile opener, colours)
-// and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
+// hub feed it shows, the person controls (profile opener, colours) and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import type { Listenable } from "../../platform/toolkit/change_notifier";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
@@ -20,9 +19,6 @@ export interface SmsFeed extends Listenable {
 }
 
 export const hubFeedHook = new StartUpHook<SmsFeed | undefined>(undefined);
-export const hidesConversationHook = new StartUpHook<((addresses: readonly string[]) => boolean) | undefined>(undefined);
-/** The hide-and-block service, listened to as a change notifier. */
-export const hideBlockService = new StartUpHook<Listenable | undefined>(undefined);
 
 /** Whom a profile opens. */
 export interface ProfileTarget {

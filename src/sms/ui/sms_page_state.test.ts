@@ -5,7 +5,8 @@ import { SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
 import { SmsEvent } from "../../telephony/services/telephony_models";
 import { argsOf, settle, setUpHost, tearDownHost } from "../../telephony/services/testing/host_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
-import { hidesConversationHook, hubFeedHook } from "./sms_page_hooks";
+import { hidesConversationHook } from "../../hide_block/hide_block_hooks";
+import { hubFeedHook } from "./sms_page_hooks";
 import {
   avatarLetter,
   BIRTHDAYS_CLOSED_KEY,

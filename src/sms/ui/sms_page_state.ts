@@ -22,7 +22,8 @@ import { showConfirmDialog } from "../../ui/orvyn_dialogs";
 import { openPersonLimitsPage } from "./person_limits_page";
 import { pickSmsRecipients } from "./sms_openings";
 import { openSmsLimitsPage } from "./sms_limits_page";
-import { hideBlockService, hidesConversationHook, hubFeedHook, type SmsFeed } from "./sms_page_hooks";
+import { hideBlockService, hidesConversationHook } from "../../hide_block/hide_block_hooks";
+import { hubFeedHook, type SmsFeed } from "./sms_page_hooks";
 import { openSmsSettingsPage } from "./sms_settings_page";
 import { openSmsThreadPage } from "./sms_thread_page";
 
@@ -165,7 +166,7 @@ export class SmsPageState extends ScreenState {
   private readonly onFilter = () => this.setState();
 
   override setUp(): void {
-    void UnreadFilter.load(this.unreadFilter);
+    void this.unreadFilter.load();
     this.lastDefaultSms = this.telephony.isDefaultSms;
     SmsAway.instance.load().catch((error: unknown) => debugLog(SMS_AWAY_LOG + String(error)));
     this.eventsSubscription = this.telephony.events.listen(() => this.onSmsEvent());

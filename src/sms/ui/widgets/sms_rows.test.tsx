@@ -1,3 +1,5 @@
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
+import shieldGlyph from "@material-symbols/svg-400/rounded/shield.svg";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setUpHost, tearDownHost } from "../../../telephony/services/testing/host_fixture";
@@ -17,13 +19,13 @@ describe("SmsRow and SmsSwitchRow", () => {
     const tap = vi.fn();
     show(
       <>
-        <SmsRow icon="tune" colour={0xff3949ab} title="Tappable" onTap={tap} testId="a" />
-        <SmsRow icon="tune" colour={0xff3949ab} title="Plain" testId="b" />
-        <SmsRow icon="tune" colour={0xff3949ab} title="Off" onTap={tap} enabled={false} testId="c" />
+        <SmsRow icon={tuneGlyph} colour={0xff3949ab} title="Tappable" onTap={tap} testId="a" />
+        <SmsRow icon={tuneGlyph} colour={0xff3949ab} title="Plain" testId="b" />
+        <SmsRow icon={tuneGlyph} colour={0xff3949ab} title="Off" onTap={tap} enabled={false} testId="c" />
       </>,
     );
-    expect(screen.getByTestId("a").textContent).toContain("chevron_right");
-    expect(screen.getByTestId("b").textContent).not.toContain("chevron_right");
+    expect(screen.getByTestId("a").querySelector(".sms-row-chevron")).not.toBeNull();
+    expect(screen.getByTestId("b").querySelector(".sms-row-chevron")).toBeNull();
     fireEvent.click(screen.getByTestId("c"));
     expect(tap).not.toHaveBeenCalled();
     expect(screen.getByTestId("c").className).toContain("sms-row-disabled");
@@ -35,8 +37,8 @@ describe("SmsRow and SmsSwitchRow", () => {
     const changed = vi.fn();
     show(
       <>
-        <SmsSwitchRow icon="tune" colour={0xff3949ab} title="On" value onChanged={changed} testId="on" />
-        <SmsSwitchRow icon="tune" colour={0xff3949ab} title="Fixed" value={false} testId="fixed" />
+        <SmsSwitchRow icon={tuneGlyph} colour={0xff3949ab} title="On" value onChanged={changed} testId="on" />
+        <SmsSwitchRow icon={tuneGlyph} colour={0xff3949ab} title="Fixed" value={false} testId="fixed" />
       </>,
     );
     const on = screen.getByTestId("on");
@@ -52,8 +54,8 @@ describe("SmsFoldCard", () => {
   it("shows the detail as the closed summary and atop the body; a summary takes the closed line", () => {
     show(
       <>
-        <SmsFoldCard id="t.one" icon="shield" title="One" detail="The detail" />
-        <SmsFoldCard id="t.two" icon="shield" title="Two" detail="Body detail" summary="Closed summary" />
+        <SmsFoldCard id="t.one" icon={shieldGlyph} title="One" detail="The detail" />
+        <SmsFoldCard id="t.two" icon={shieldGlyph} title="Two" detail="Body detail" summary="Closed summary" />
       </>,
     );
     expect(screen.getAllByText("The detail").length).toBeGreaterThanOrEqual(1);

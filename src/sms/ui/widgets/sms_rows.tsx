@@ -1,5 +1,8 @@
 // Shared pieces of the messaging screens: the time texts, the bold style, and the rows, fold card and pill button
 // the limits and settings pages are built from.
+import chevronRightGlyph from "@material-symbols/svg-400/rounded/chevron_right.svg";
+import checkCircleFillGlyph from "@material-symbols/svg-400/rounded/check_circle-fill.svg";
+import radioButtonUncheckedGlyph from "@material-symbols/svg-400/rounded/radio_button_unchecked.svg";
 import "./sms_rows.css";
 import type { CSSProperties, ReactNode } from "react";
 import { typeScale, type TextStyle } from "../../../ui/app_theme";
@@ -7,7 +10,8 @@ import { argbToCss, type Argb } from "../../../ui/colour";
 import { FilledButton } from "../../../ui/kit_buttons";
 import { KitIcon, type KitGlyph } from "../../../ui/kit_icon";
 import { OrvynFoldCard } from "../../../ui/orvyn_fold_card";
-import { OrvynIconCircle, OrvynOnOffPill } from "../../../ui/orvyn_kit_controls";
+import { OrvynIconCircle } from "../../../ui/orvyn_icon_circle";
+import { OrvynOnOffPill } from "../../../ui/orvyn_pills";
 
 export { formatClock, formatEndTime, formatWhen, isToday, minutesText, MONTHS } from "./sms_time";
 
@@ -47,7 +51,7 @@ export interface SmsRowProps {
 export function SmsRow({ icon, colour, title, subtitle, trailing, onTap, enabled = true, titleColour, role, testId }: SmsRowProps) {
   const tap = onTap ?? undefined;
   const end =
-    trailing !== undefined && trailing !== null ? trailing : tap !== undefined ? <KitIcon glyph="chevron_right" className="sms-row-chevron" /> : null;
+    trailing !== undefined && trailing !== null ? trailing : tap !== undefined ? <KitIcon glyph={chevronRightGlyph} className="sms-row-chevron" /> : null;
   const active = enabled && tap !== undefined;
   const content = (
     <>
@@ -129,9 +133,9 @@ export function SmsChoiceRow({ icon, colour, title, subtitle, selected, onTap, t
       subtitle={subtitle}
       trailing={
         selected ? (
-          <KitIcon glyph="check_circle" filled className="sms-choice-on" />
+          <KitIcon glyph={checkCircleFillGlyph} className="sms-choice-on" />
         ) : (
-          <KitIcon glyph="radio_button_unchecked" className="sms-choice-off" />
+          <KitIcon glyph={radioButtonUncheckedGlyph} className="sms-choice-off" />
         )
       }
       onTap={onTap}
