@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildPhoneFromOption } from "./large_phone";
+import { setPermission } from "./suite_services_host";
 import { SEED_BIG_THREAD_ID, SEED_BIG_THREAD_SIZE } from "./seed/seed_data";
 import type { SeedThread as Thread } from "./seed/seed_types";
 import { DELIVERY_DELAY_MS, SEND_DELAY_MS } from "./telephony_state";
@@ -443,5 +445,23 @@ describe("away state", () => {
     expect(await p.sms("heldCount")).toBe(0);
     const threadId = (await p.sms("threadFor", { addresses: [number] })) as number;
     expect((await messages(threadId, 1))[0]).toMatchObject({ body: "while away" });
+  });
+});
+
+describe("texts permission and the empty phone", () => {
+  it("lists nothing while the texts permission is refused", async () => {
+    setPermission(p.running.phone, "sms", "refused");
+    expect(await p.sms("threads", { ask: true })).toBeNull();
+    setPermission(p.running.phone, "sms", "granted");
+    expect((await threads()).length).toBeGreaterThan(0);
+  });
+
+  it("an empty phone has no threads and no birthdays; the option builds it once", async () => {
+    buildPhoneFromOption(p.running.phone, "empty");
+    expect(await threads()).toEqual([]);
+    expect(await p.sms("birthdays")).toEqual([]);
+    p.api.receiveText("07700 900123", "first");
+    buildPhoneFromOption(p.running.phone, "empty");
+    expect(await threads()).toHaveLength(1);
   });
 });

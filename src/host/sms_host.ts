@@ -4,6 +4,7 @@ import { shareInboxFile } from "./share_host";
 import { asMap } from "../platform/channels/values";
 import { argBool, argInt, argList, argMap, argString, argStrings } from "./host_args";
 import type { Phone } from "./phone";
+import { permissionAnswer } from "./suite_services_host";
 import type { SeedMessage, SeedThread } from "./seed/seed_types";
 import {
   SMS_EVENTS_CHANNEL,
@@ -136,7 +137,10 @@ export function installSmsHost(phone: Phone): void {
     });
   const isDefault = (): boolean => state.roles.defaultSms;
 
-  on("threads", (args) => state.store.threadList(argInt(args, "limit")).map(threadMap));
+  // While the texts permission is refused the phone lists nothing.
+  on("threads", (args) =>
+    permissionAnswer(phone, "sms") === "granted" ? state.store.threadList(argInt(args, "limit")).map(threadMap) : null,
+  );
   on("messages", (args) => {
     const threadId = argInt(args, "threadId");
     if (threadId === undefined) return [];
