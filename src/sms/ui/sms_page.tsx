@@ -35,7 +35,10 @@ import { OrvynSearchCheck } from "../../ui/orvyn_search_check";
 import { showOrvynMenuSheet, type OrvynMenuItem } from "../../ui/orvyn_menu_sheet";
 import { UnreadFilterButton } from "../../ui/orvyn_unread_filter";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
-import { personControlsHook, type PersonColour, type ProfileTarget } from "./sms_page_hooks";
+import type { ContactColour } from "../../device_contacts/contact_colour";
+import { ContactColours } from "../../device_contacts/contact_colours";
+import { showContactColourSheet } from "../../device_contacts/contact_colour_sheet";
+import { personControlsHook, type ProfileTarget } from "./sms_page_hooks";
 import { avatarLetter, nudgeText, SmsPageState, threadTitle } from "./sms_page_state";
 import { openSmsThreadPage } from "./sms_thread_page";
 import { DefaultAppBanner } from "./widgets/default_app_banner";
@@ -93,10 +96,9 @@ function showDoubleTapHint(context: KitContext): void {
   });
 }
 
-function personColourOf(thread: SmsThread, exactlyOne: boolean): PersonColour | undefined {
-  const colours = personControlsHook.value.colours;
+function personColourOf(thread: SmsThread, exactlyOne: boolean): ContactColour | undefined {
   const allowed = exactlyOne ? thread.addresses.length === 1 : thread.addresses.length <= 1;
-  return allowed ? colours?.colourFor(thread.addresses) : undefined;
+  return allowed ? ContactColours.instance.colourFor(thread.addresses) : undefined;
 }
 
 function targetOf(thread: SmsThread, withNames: boolean): ProfileTarget {
@@ -122,7 +124,7 @@ export function messageView(text: string, action?: { label: string; run: () => v
 
 type MenuChoice = "chat" | "colour" | "limits" | "delete";
 
-function MenuLeading({ thread, colour }: { thread: SmsThread; colour: PersonColour | undefined }) {
+function MenuLeading({ thread, colour }: { thread: SmsThread; colour: ContactColour | undefined }) {
   const theme = useKitTheme();
   const fill = colour?.background(theme.brightness) ?? theme.scheme.surfaceContainerHighest;
   const ink = colour?.foreground(theme.brightness) ?? theme.scheme.onSurfaceVariant;
@@ -180,7 +182,7 @@ export async function threadMenu(state: SmsPageState, thread: SmsThread, { tappe
       if (tapped) showDoubleTapHint(context);
       return;
     case "colour":
-      await personControlsHook.value.showColourSheet?.(context, title, thread.addresses);
+      await showContactColourSheet(context, title, thread.addresses);
       return;
     case "limits":
       await state.openPersonLimits(thread);
@@ -270,7 +272,7 @@ function Photo({ bytes }: { bytes: Uint8Array }) {
   return <img ref={ref} className="sms-avatar-photo" alt="" />;
 }
 
-function Avatar({ thread, colour, photo }: { thread: SmsThread; colour: PersonColour | undefined; photo: Uint8Array | null }) {
+function Avatar({ thread, colour, photo }: { thread: SmsThread; colour: ContactColour | undefined; photo: Uint8Array | null }) {
   const theme = useKitTheme();
   const fill = colour?.background(theme.brightness) ?? theme.scheme.surfaceContainerHighest;
   const ink = colour?.foreground(theme.brightness) ?? theme.scheme.onSurfaceVariant;
@@ -442,8 +444,7 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
 function Body({ state }: { state: SmsPageState }) {
   useListenable(state.settings);
   useListenable(state.unreadFilter);
-  const colours = personControlsHook.value.colours;
-  useListenable(colours ?? state.unreadFilter);
+  useListenable(ContactColours.instance);
   const { state: body, found } = state.bodyOf();
   switch (body) {
     case "loading":

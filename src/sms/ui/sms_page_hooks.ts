@@ -1,10 +1,9 @@
 // What the conversation list takes from services built elsewhere, as small settable holders start-up fills: the
-// hub feed it shows, the person controls (profile opener, colours) and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
+// hub feed it shows, the profile opener's controls and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import type { Listenable } from "../../platform/toolkit/change_notifier";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import type { SmsThread } from "../../telephony/services/telephony_models";
-import type { Argb } from "../../ui/colour";
 import type { KitContext } from "../../ui/kit_context";
 import type { KitGlyph } from "../../ui/kit_icon";
 
@@ -28,18 +27,9 @@ export interface ProfileTarget {
   readonly channel: string | undefined;
 }
 
-/** One person's light fill and dark outline, each for the current brightness. */
-export interface PersonColour {
-  background(brightness: "light" | "dark"): Argb;
-  foreground(brightness: "light" | "dark"): Argb;
-}
-
 export interface PersonControls {
   readonly ProfileIcon?: ComponentType<{ target: ProfileTarget; children?: ReactNode }>;
   readonly ContactNameLink?: ComponentType<{ name: string; target: ProfileTarget; style?: CSSProperties | undefined }>;
-  /** The colours service, listened to for redraws. */
-  readonly colours?: Listenable & { colourFor(numbers: readonly string[]): PersonColour | undefined };
-  readonly showColourSheet?: (context: KitContext, title: string, numbers: readonly string[]) => Promise<unknown>;
 }
 
 export const personControlsHook = new StartUpHook<PersonControls>({});
