@@ -50,6 +50,7 @@ const PULL_TO_REFRESH_PX = 64;
 const ROW_HEIGHT = 88;
 const CARD_HEIGHT = 96;
 const FREE_BELOW = 88;
+export const FIRST_ROWS_MARK = "sms-first-rows";
 const DOUBLE_TAP_HINT = "Hint: double tap a chat to open it.";
 
 export interface SmsPageProps {
@@ -398,6 +399,10 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
     const thread = found[i - held - birthdays.length];
     return thread === undefined ? null : <ThreadRow state={state} thread={thread} now={now} />;
   };
+  useEffect(() => {
+    // The first conversation rows on screen, for the benchmarks.
+    if (performance.getEntriesByName(FIRST_ROWS_MARK).length === 0) performance.mark(FIRST_ROWS_MARK);
+  }, []);
   const endPull = () => {
     const pulled = pull;
     pullStart.current = undefined;
