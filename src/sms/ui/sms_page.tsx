@@ -13,12 +13,13 @@ import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
 import settingsGlyph from "@material-symbols/svg-400/rounded/settings.svg";
 import editGlyph from "@material-symbols/svg-400/rounded/edit.svg";
 import "./sms_page.css";
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { PhoneNormalizer } from "../../device/services/phone_normalizer";
 import { displayPhone } from "../../device/services/phone_display";
 import { hasContactName, looksLikeSpam } from "../../hub/models/sms_extras";
+import { wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { useScreenState } from "../../platform/toolkit/screen_state";
 import { useListenable } from "../../platform/toolkit/use_listenable";
@@ -284,13 +285,20 @@ function Avatar({ thread, colour, photo }: { thread: SmsThread; colour: ContactC
   );
 }
 
-function ThreadRow({ state, thread, now }: { state: SmsPageState; thread: SmsThread; now: Date }) {
+interface ThreadRowProps {
+  readonly state: SmsPageState;
+  readonly thread: SmsThread;
+  readonly when: string;
+  readonly spam: boolean;
+  readonly nudge: string | null;
+  readonly colour: ContactColour | undefined;
+  readonly photo: Uint8Array | null;
+}
+
+/** One conversation; drawn again only when what it shows changes, so a keystroke or a scroll redraws few rows. */
+const ThreadRow = memo(function ThreadRow({ state, thread, when, spam, nudge, colour, photo }: ThreadRowProps) {
   const theme = useKitTheme();
   const { ProfileIcon, ContactNameLink } = personControlsHook.value;
-  const settings = state.settings;
-  const colour = personColourOf(thread, false);
-  const spam = showsSpamLabel(thread, settings.spamProtection, settings.notSpam);
-  const nudge = settings.nudges && !spam ? nudgeText(thread, now) : null;
   const unread = thread.unread >= 1;
   const title = threadTitle(thread);
   const titleStyle = textStyleCss(boldStyle(null, { colour: colour?.foreground(theme.brightness) ?? null }));
@@ -299,7 +307,7 @@ function ThreadRow({ state, thread, now }: { state: SmsPageState; thread: SmsThr
     () => state.openConversation(thread),
     () => void threadMenu(state, thread, { tapped: false }).catch(logMenuFailure),
   );
-  const avatar = <Avatar thread={thread} colour={colour} photo={contactPhoto(thread.addresses, state.inputs.cache, state.inputs.countryCode)} />;
+  const avatar = <Avatar thread={thread} colour={colour} photo={photo} />;
   const oneNumber = thread.addresses.length === 1;
   return (
     <div className="sms-thread-row" role="listitem" data-thread-id={thread.threadId} data-testid="sms-thread-row">
@@ -323,13 +331,13 @@ function ThreadRow({ state, thread, now }: { state: SmsPageState; thread: SmsThr
           {nudge !== null && <span className="sms-thread-nudge">{nudge}</span>}
         </div>
         <div className="sms-thread-end">
-          <span className={`sms-thread-when${unread ? " sms-thread-when-unread" : ""}`}>{formatWhen(thread.date, now)}</span>
+          <span className={`sms-thread-when${unread ? " sms-thread-when-unread" : ""}`}>{when}</span>
           {unread && <span className="sms-thread-badge">{String(thread.unread)}</span>}
         </div>
       </div>
     </div>
   );
-}
+});
 
 function HeldCard({ state }: { state: SmsPageState }) {
   const count = state.heldCount;
@@ -376,7 +384,7 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
   const held = state.heldCount > 0 ? 1 : 0;
   const birthdays = state.shownBirthdays();
   const count = held + birthdays.length + found.length;
-  const now = new Date();
+  const now = new Date(wallNow());
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -397,7 +405,20 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
     const birthday = birthdays[i - held];
     if (birthday !== undefined) return <BirthdayCard state={state} birthday={birthday} />;
     const thread = found[i - held - birthdays.length];
-    return thread === undefined ? null : <ThreadRow state={state} thread={thread} now={now} />;
+    if (thread === undefined) return null;
+    const { settings, inputs } = state;
+    const spam = showsSpamLabel(thread, settings.spamProtection, settings.notSpam);
+    return (
+      <ThreadRow
+        state={state}
+        thread={thread}
+        when={formatWhen(thread.date, now)}
+        spam={spam}
+        nudge={settings.nudges && !spam ? nudgeText(thread, now) : null}
+        colour={personColourOf(thread, false)}
+        photo={contactPhoto(thread.addresses, inputs.cache, inputs.countryCode)}
+      />
+    );
   };
   useEffect(() => {
     // The first conversation rows on screen, for the benchmarks.
@@ -437,7 +458,13 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
       )}
       <div style={{ height: virtualizer.getTotalSize(), position: "relative", minHeight: "calc(100% + 1px)" }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="sms-page-item" style={{ transform: `translateY(${String(item.start)}px)` }}>
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="sms-page-item"
+            style={{ transform: `translateY(${String(item.start)}px)` }}
+          >
             {build(item.index)}
           </div>
         ))}
@@ -446,11 +473,11 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
   );
 }
 
-function Body({ state }: { state: SmsPageState }) {
+function Body({ state, visible }: { state: SmsPageState; visible: SmsThread[] | null }) {
   useListenable(state.settings);
   useListenable(state.unreadFilter);
   useListenable(ContactColours.instance);
-  const { state: body, found } = state.bodyOf();
+  const { state: body, found } = state.bodyOf(visible);
   switch (body) {
     case "loading":
       return (
@@ -514,7 +541,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
         actions={[
           <UnreadFilterButton
             key="unread"
-            count={visible === null ? 0 : state.unreadTotal()}
+            count={state.unreadTotal(visible)}
             filter={state.unreadFilter}
             onClearAll={() => void state.markAllRead()}
             clearDetail="Every text marked as seen"
@@ -528,7 +555,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
       <SearchArea state={state} />
       <DefaultAppBanner />
       <div className="sms-page-body">
-        <Body state={state} />
+        <Body state={state} visible={visible} />
       </div>
       <button type="button" className="sms-page-fab orvyn-ink" data-hero="sms-new" onClick={() => void state.newMessage().catch(logMenuFailure)}>
         <KitIcon glyph={editGlyph} />

@@ -50,6 +50,27 @@ export function threadTitle(thread: SmsThread): string {
     .join(", ");
 }
 
+/** What a thread is searched by, lower-cased once per thread: threads never change, a new list brings new ones. */
+interface SearchMaterial {
+  readonly names: readonly string[];
+  readonly snippet: readonly string[];
+  readonly both: readonly string[];
+  readonly digits: readonly string[];
+}
+
+const searchMaterials = new WeakMap<SmsThread, SearchMaterial>();
+
+function searchMaterialOf(thread: SmsThread): SearchMaterial {
+  let material = searchMaterials.get(thread);
+  if (material === undefined) {
+    const names = [threadTitle(thread).toLowerCase(), ...thread.addresses.map((a) => a.toLowerCase())];
+    const snippet = [thread.snippet.toLowerCase()];
+    material = { names, snippet, both: [...names, ...snippet], digits: thread.addresses.map((a) => a.replace(DIGITS_ONLY, "")) };
+    searchMaterials.set(thread, material);
+  }
+  return material;
+}
+
 /** The threads every word of the text matches, in order; names, snippets, numbers and the host's hits count. */
 export function filterThreads(
   threads: readonly SmsThread[],
@@ -61,16 +82,13 @@ export function filterThreads(
   const words = SearchTerms.words(text);
   if (words.length === 0) return [...threads];
   if (!names && !contents) return [];
+  const wordHits = words.map((word) => (contents ? hits.get(word) : undefined));
   return threads.filter((thread) => {
-    const texts: string[] = [];
-    if (names) {
-      texts.push(threadTitle(thread).toLowerCase());
-      for (const address of thread.addresses) texts.push(address.toLowerCase());
-    }
-    if (contents) texts.push(thread.snippet.toLowerCase());
-    const digits = names ? thread.addresses.map((a) => a.replace(DIGITS_ONLY, "")) : [];
+    const material = searchMaterialOf(thread);
+    const texts = names ? (contents ? material.both : material.names) : material.snippet;
+    const digits = names ? material.digits : [];
     return words.every(
-      (word) => searchTermMatches(word, texts, digits) || (contents && hits.get(word)?.has(thread.threadId) === true),
+      (word, i) => searchTermMatches(word, texts, digits) || wordHits[i]?.has(thread.threadId) === true,
     );
   });
 }
@@ -272,8 +290,7 @@ export class SmsPageState extends ScreenState {
   }
 
   /** The body's state, decided afresh at every build, with what it lists. */
-  bodyOf(): { state: SmsPageBody; found: SmsThread[] } {
-    const visible = this.visibleThreads();
+  bodyOf(visible: SmsThread[] | null = this.visibleThreads()): { state: SmsPageBody; found: SmsThread[] } {
     if (visible === null) return { state: "loading", found: [] };
     if (this.refused) return { state: "refused", found: [] };
     if (visible.length === 0) return { state: "noTexts", found: [] };
@@ -284,8 +301,8 @@ export class SmsPageState extends ScreenState {
   }
 
   /** The total of `unread` over the visible threads. */
-  unreadTotal(): number {
-    return (this.visibleThreads() ?? []).reduce((sum, t) => sum + t.unread, 0);
+  unreadTotal(visible: readonly SmsThread[] | null = this.visibleThreads()): number {
+    return (visible ?? []).reduce((sum, t) => sum + t.unread, 0);
   }
 
   // ------------------------------------------------------------------------------------------------------------
