@@ -81,20 +81,21 @@ test("keystroke to filtered rows, rows mounted, and a fling through 1,500 rows",
   await page.getByTestId("sms-thread-row").first().waitFor();
   const keys = await page.evaluate(async () => {
     const input = document.querySelector<HTMLInputElement>("[data-testid=sms-search]")!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+    const descriptor = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!;
+    const setValue = (element: HTMLInputElement, value: string) => descriptor.set!.call(element, value);
     const text = "running late see you at the station";
     const times: number[] = [];
     for (let round = 0; round < 2; round++) {
       for (let i = 1; i <= text.length; i++) {
         const t0 = performance.now();
-        setValue.call(input, text.slice(0, i));
+        setValue(input, text.slice(0, i));
         input.dispatchEvent(new Event("input", { bubbles: true }));
         // Style and layout of the new rows count too.
-        void document.body.offsetHeight;
+        document.body.getBoundingClientRect();
         times.push(performance.now() - t0);
         await new Promise(requestAnimationFrame);
       }
-      setValue.call(input, "");
+      setValue(input, "");
       input.dispatchEvent(new Event("input", { bubbles: true }));
       await new Promise(requestAnimationFrame);
     }
@@ -111,7 +112,7 @@ test("keystroke to filtered rows, rows mounted, and a fling through 1,500 rows",
       const t0 = performance.now();
       list.scrollTop = (1500 * rowHeight * i) / steps;
       list.dispatchEvent(new Event("scroll"));
-      void list.offsetHeight;
+      list.getBoundingClientRect();
       times.push(performance.now() - t0);
       most = Math.max(most, document.querySelectorAll("[data-testid=sms-thread-row]").length);
       await new Promise(requestAnimationFrame);
