@@ -25,8 +25,8 @@ test("a fault set in the panel is kept across reloads, shown in force, and clear
   await page.getByRole("button", { name: "Set fault" }).click();
   await savePhone(page);
   await page.reload();
-  await expect(page.getByTestId("sms-page-message")).toBeVisible();
-  await expect(page.getByTestId("sms-thread-row")).toHaveCount(0);
+  // The list keeps what the hub cache holds; the host's answer never comes.
+  await expect(page.getByTestId("sms-page")).toHaveAttribute("data-loaded", "false");
   await page.getByRole("button", { name: "Phone", exact: true }).click();
   const inForce = page.getByRole("list", { name: "Faults in force" });
   await expect(inForce).toContainText('fernhallow/sms threads: host error "failed": Simulated failure');

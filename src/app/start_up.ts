@@ -24,9 +24,7 @@ import { SmsOpenings } from "../sms/ui/sms_openings_service";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
-import { hubFeedHook } from "../sms/ui/sms_page_hooks";
 import { attachAppHost } from "./attach_host";
-import { DirectSmsFeed } from "./direct_sms_feed";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 
 /** The app's settings, with the stored country code or "1". */
@@ -98,8 +96,6 @@ export async function startServices(): Promise<StartedApp> {
   void ContactColours.instance.attach(contactsCache);
   // Step 10: the contact-frequency counter, not awaited; its steps log their own failures.
   startFrequency(contactsCache, liveCountryCode).catch((error: unknown) => debugLog(`frequency: ${String(error)}`));
-  // The conversation list's feed; the hub feed takes this place once it is wired in.
-  hubFeedHook.set(new DirectSmsFeed());
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.

@@ -535,7 +535,7 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
   useListenable(state.unreadFilter);
   const visible = state.visibleThreads();
   return (
-    <div className="sms-page" data-testid="sms-page" data-country-code={state.inputs.countryCode}>
+    <div className="sms-page" data-testid="sms-page" data-country-code={state.inputs.countryCode} data-loaded={String(state.feed.loaded)}>
       <OrvynAppBar
         title={state.inputs.title}
         actions={[

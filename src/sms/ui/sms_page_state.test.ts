@@ -6,7 +6,6 @@ import { SmsEvent } from "../../telephony/services/telephony_models";
 import { argsOf, settle, setUpHost, tearDownHost } from "../../telephony/services/testing/host_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { hidesConversationHook } from "../../hide_block/hide_block_hooks";
-import { hubFeedHook } from "./sms_page_hooks";
 import {
   avatarLetter,
   BIRTHDAYS_CLOSED_KEY,
@@ -28,7 +27,6 @@ let searchReply: Record<string, number[]>;
 beforeEach(() => {
   host = setUpHost();
   feed = new FakeFeed();
-  hubFeedHook.set(feed);
   held = 0;
   searchReply = {};
   host.handle(SMS_CHANNEL, "heldCount", () => held);
@@ -42,7 +40,7 @@ beforeEach(() => {
 afterEach(tearDownHost);
 
 async function made(): Promise<SmsPageState> {
-  const state = new SmsPageState();
+  const state = new SmsPageState(undefined, feed);
   state.attachScreen();
   await settle();
   return state;
@@ -272,7 +270,7 @@ describe("SmsPageState", () => {
   it("drops replies that come after the screen went", async () => {
     host.setFault(SMS_CHANNEL, "heldCount", { kind: "delay", ms: 100 });
     held = 4;
-    const state = new SmsPageState();
+    const state = new SmsPageState(undefined, feed);
     state.attachScreen();
     state.dispose();
     await vi.advanceTimersByTimeAsync(200);

@@ -23,7 +23,8 @@ import { openPersonLimitsPage } from "./person_limits_page";
 import { pickSmsRecipients } from "./sms_openings";
 import { openSmsLimitsPage } from "./sms_limits_page";
 import { hideBlockService, hidesConversationHook } from "../../hide_block/hide_block_hooks";
-import { hubFeedHook, type SmsFeed } from "./sms_page_hooks";
+import { HubFeed } from "../../hub/services/hub_feed";
+import type { Listenable } from "../../platform/toolkit/change_notifier";
 import { openSmsSettingsPage } from "./sms_settings_page";
 import { openSmsThreadPage } from "./sms_thread_page";
 
@@ -135,6 +136,18 @@ export function closedIdsOf(stored: string, today: string): number[] {
     .map((p) => Number(p.trim()));
 }
 
+/** The hub feed as the list reads it. */
+export interface SmsFeed extends Listenable {
+  readonly threads: readonly SmsThread[];
+  readonly noPermission: boolean;
+  readonly triedOnce: boolean;
+  /** The full lists have come from the host (the cached ones show until then). */
+  readonly loaded: boolean;
+  ensureStarted(): Promise<void>;
+  loadSms(): Promise<void>;
+  refreshSoon(): void;
+}
+
 export type SmsPageBody = "loading" | "refused" | "noTexts" | "noUnread" | "noMatch" | "listed";
 
 /** What the screen is made with. */
@@ -147,7 +160,7 @@ export interface SmsPageInputs {
 export class SmsPageState extends ScreenState {
   readonly telephony = Telephony.instance;
   eventsSubscription: Subscription | null = null;
-  readonly feed: SmsFeed | undefined = hubFeedHook.value;
+
   lastDefaultSms = false;
   heldTimer: ReturnType<typeof setTimeout> | undefined;
   readonly search = new TextController("");
@@ -167,7 +180,10 @@ export class SmsPageState extends ScreenState {
 
   private readonly hideBlock = hideBlockService.value;
 
-  constructor(readonly inputs: SmsPageInputs = { title: "Texts", cache: null, countryCode: "1" }) {
+  constructor(
+    readonly inputs: SmsPageInputs = { title: "Texts", cache: null, countryCode: "1" },
+    readonly feed: SmsFeed = HubFeed.instance,
+  ) {
     super();
   }
 
@@ -189,9 +205,9 @@ export class SmsPageState extends ScreenState {
     SmsAway.instance.load().catch((error: unknown) => debugLog(SMS_AWAY_LOG + String(error)));
     this.eventsSubscription = this.telephony.events.listen(() => this.onSmsEvent());
     this.telephony.addListener(this.onRole);
-    this.feed?.addListener(this.onFeed);
+    this.feed.addListener(this.onFeed);
     this.hideBlock?.addListener(this.onFeed);
-    this.feed?.ensureStarted().catch((error: unknown) => debugLog(`hub feed: ${String(error)}`));
+    this.feed.ensureStarted().catch((error: unknown) => debugLog(`hub feed: ${String(error)}`));
     void this.loadHeldCount();
     this.search.addListener(this.onSearch);
     void this.loadSearchScope();
@@ -205,7 +221,7 @@ export class SmsPageState extends ScreenState {
     this.eventsSubscription = null;
     clearTimeout(this.heldTimer);
     clearTimeout(this.searchTimer);
-    this.feed?.removeListener(this.onFeed);
+    this.feed.removeListener(this.onFeed);
     this.hideBlock?.removeListener(this.onFeed);
     this.telephony.removeListener(this.onRole);
     this.settings.removeListener(this.onSettings);
@@ -219,7 +235,7 @@ export class SmsPageState extends ScreenState {
 
   async load(): Promise<void> {
     try {
-      await this.feed?.loadSms();
+      await this.feed.loadSms();
     } catch (error) {
       debugLog(`hub feed: ${String(error)}`);
     }
@@ -253,7 +269,7 @@ export class SmsPageState extends ScreenState {
   }
 
   onSmsEvent(): void {
-    this.feed?.refreshSoon();
+    this.feed.refreshSoon();
     clearTimeout(this.heldTimer);
     this.heldTimer = setTimeout(() => {
       this.heldTimer = undefined;
@@ -265,12 +281,11 @@ export class SmsPageState extends ScreenState {
   // What is listed
 
   visibleThreads(): SmsThread[] | null {
-    const feed = this.feed;
-    return visibleThreadsOf(feed?.threads ?? [], feed?.triedOnce ?? true, hidesConversationHook.value);
+    return visibleThreadsOf(this.feed.threads, this.feed.triedOnce, hidesConversationHook.value);
   }
 
   get refused(): boolean {
-    return this.feed?.noPermission === true && this.feed.threads.length === 0;
+    return this.feed.noPermission && this.feed.threads.length === 0;
   }
 
   /** The found conversations, from the visible ones. */

@@ -1,12 +1,13 @@
 // A hub feed for the list's tests: threads set by the test, loads counted.
 import { ChangeNotifier } from "../../../platform/toolkit/change_notifier";
 import { SmsThread, type SmsThreadFields } from "../../../telephony/services/telephony_models";
-import type { SmsFeed } from "../sms_page_hooks";
+import type { SmsFeed } from "../sms_page_state";
 
 export class FakeFeed extends ChangeNotifier implements SmsFeed {
   threads: readonly SmsThread[] = [];
   noPermission = false;
   triedOnce = true;
+  loaded = true;
   loads = 0;
   refreshes = 0;
   started = 0;
