@@ -529,19 +529,15 @@ function SearchArea({ state }: { state: SmsPageState }) {
   );
 }
 
-function Page({ state, actions }: { state: SmsPageState; actions: readonly ReactNode[] }) {
-  const context = useKitContext();
-  useEffect(() => state.useContext(context), [state, context]);
-  useListenable(state.unreadFilter);
-  const visible = state.visibleThreads();
+/** The app bar, drawn again only when the unseen count or the actions change, not at every keystroke. */
+const PageBar = memo(function PageBar({ state, count, actions }: { state: SmsPageState; count: number; actions: readonly ReactNode[] }) {
   return (
-    <div className="sms-page" data-testid="sms-page" data-country-code={state.inputs.countryCode} data-loaded={String(state.feed.loaded)}>
       <OrvynAppBar
         title={state.inputs.title}
         actions={[
           <UnreadFilterButton
             key="unread"
-            count={state.unreadTotal(visible)}
+            count={count}
             filter={state.unreadFilter}
             onClearAll={() => void state.markAllRead()}
             clearDetail="Every text marked as seen"
@@ -552,8 +548,21 @@ function Page({ state, actions }: { state: SmsPageState; actions: readonly React
           ...actions,
         ]}
       />
+  );
+});
+
+const Banner = memo(DefaultAppBanner);
+
+function Page({ state, actions }: { state: SmsPageState; actions: readonly ReactNode[] }) {
+  const context = useKitContext();
+  useEffect(() => state.useContext(context), [state, context]);
+  useListenable(state.unreadFilter);
+  const visible = state.visibleThreads();
+  return (
+    <div className="sms-page" data-testid="sms-page" data-country-code={state.inputs.countryCode} data-loaded={String(state.feed.loaded)}>
+      <PageBar state={state} count={state.unreadTotal(visible)} actions={actions} />
       <SearchArea state={state} />
-      <DefaultAppBanner />
+      <Banner />
       <div className="sms-page-body">
         <Body state={state} visible={visible} />
       </div>
