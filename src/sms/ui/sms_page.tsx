@@ -39,7 +39,7 @@ import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import type { ContactColour } from "../../device_contacts/contact_colour";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { showContactColourSheet } from "../../device_contacts/contact_colour_sheet";
-import { personControlsHook, type ProfileTarget } from "./sms_page_hooks";
+import { ContactNameLink, ProfileIcon, type ProfileTarget } from "../../hub/ui/profile_opener";
 import { avatarLetter, nudgeText, SmsPageState, threadTitle } from "./sms_page_state";
 import { openSmsThreadPage } from "./sms_thread_page";
 import { DefaultAppBanner } from "./widgets/default_app_banner";
@@ -85,6 +85,8 @@ export function contactPhoto(addresses: readonly string[], cache: ContactsCache 
   const photo = index.byNumber.get(normal)?.photo;
   return photo !== undefined && photo.length > 0 ? photo : null;
 }
+
+const stopRowGesture = (e: React.SyntheticEvent): void => e.stopPropagation();
 
 const logMenuFailure = (error: unknown): void => debugLog(`sms list: ${String(error)}`);
 
@@ -298,7 +300,6 @@ interface ThreadRowProps {
 /** One conversation; drawn again only when what it shows changes, so a keystroke or a scroll redraws few rows. */
 const ThreadRow = memo(function ThreadRow({ state, thread, when, spam, nudge, colour, photo }: ThreadRowProps) {
   const theme = useKitTheme();
-  const { ProfileIcon, ContactNameLink } = personControlsHook.value;
   const unread = thread.unread >= 1;
   const title = threadTitle(thread);
   const titleStyle = textStyleCss(boldStyle(null, { colour: colour?.foreground(theme.brightness) ?? null }));
@@ -311,12 +312,17 @@ const ThreadRow = memo(function ThreadRow({ state, thread, when, spam, nudge, co
   const oneNumber = thread.addresses.length === 1;
   return (
     <div className="sms-thread-row" role="listitem" data-thread-id={thread.threadId} data-testid="sms-thread-row">
-      <span className="sms-thread-avatar">{ProfileIcon === undefined ? avatar : <ProfileIcon target={targetOf(thread, true)}>{avatar}</ProfileIcon>}</span>
+      <span className="sms-thread-avatar">
+        <ProfileIcon target={targetOf(thread, true)}>{avatar}</ProfileIcon>
+      </span>
       <div className="sms-thread-main orvyn-ink" tabIndex={0} role="button" aria-label={title} {...gestures}>
         <div className="sms-thread-texts">
           <span className="sms-thread-title" style={titleStyle}>
-            {oneNumber && ContactNameLink !== undefined ? (
-              <ContactNameLink name={title} target={targetOf(thread, false)} style={titleStyle} />
+            {oneNumber ? (
+              // A tap on the name opens the profile, not the row's menu.
+              <span onClick={stopRowGesture} onPointerDown={stopRowGesture} onContextMenu={stopRowGesture}>
+                <ContactNameLink name={title} target={targetOf(thread, false)} style={titleStyle} />
+              </span>
             ) : (
               title
             )}

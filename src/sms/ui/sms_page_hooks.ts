@@ -1,24 +1,7 @@
-// What the conversation list takes from services built elsewhere, as small settable holders start-up fills: the
-// profile opener's controls and the contact picker. An empty holder leaves the feature out, as when it is absent from the phone.
-import type { ComponentType, CSSProperties, ReactNode } from "react";
+// The contact picker, as the conversation list's new-message flow opens it: a settable holder that start-up fills.
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import type { KitContext } from "../../ui/kit_context";
 import type { KitGlyph } from "../../ui/kit_icon";
-
-/** Whom a profile opens. */
-export interface ProfileTarget {
-  readonly name: string;
-  readonly numbers: readonly string[];
-  readonly names: readonly string[];
-  readonly channel: string | undefined;
-}
-
-export interface PersonControls {
-  readonly ProfileIcon?: ComponentType<{ target: ProfileTarget; children?: ReactNode }>;
-  readonly ContactNameLink?: ComponentType<{ name: string; target: ProfileTarget; style?: CSSProperties | undefined }>;
-}
-
-export const personControlsHook = new StartUpHook<PersonControls>({});
 
 export interface PickedContact {
   readonly number: string;
