@@ -1,12 +1,11 @@
 import { expect, screenshotPath, test } from "./fixtures";
 
-test("the home screen shows conversations read from the simulated host", async ({ freshPage: page }) => {
-  const list = page.getByTestId("threads");
-  await expect(list.getByRole("listitem").first()).toBeVisible();
-  expect(await list.getByRole("listitem").count()).toBe(10);
+test("the home screen is the conversation list, read from the simulated host", async ({ freshPage: page }) => {
+  await expect(page.getByRole("heading", { level: 1, name: "Texts" })).toBeVisible();
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   const calls = await page.evaluate(() =>
     (window as unknown as { orvynHost: { calls(c: string, m: string): unknown[] } }).orvynHost.calls("fernhallow/sms", "threads"),
   );
   expect(calls.length).toBeGreaterThan(0);
-  await page.screenshot({ path: screenshotPath("home"), fullPage: true });
+  await page.screenshot({ path: screenshotPath("home") });
 });

@@ -14,8 +14,7 @@ test("the phone panel builds a large phone that the app lists after a reload", a
   await expect(page.getByText(/Built 5,000 threads of 10 texts and 5,000 contacts in \d+ ms, saved\./)).toBeVisible();
   await page.screenshot({ path: screenshotPath("phone_panel_large"), fullPage: true });
   await page.reload();
-  const rows = page.getByTestId("threads").getByRole("listitem");
-  await expect(rows.first()).toContainText("Ada Ashby 1");
+  await expect(page.getByTestId("sms-thread-row").first()).toContainText("Ada Ashby 1");
 });
 
 test("a fault set in the panel is kept across reloads, shown in force, and cleared there", async ({ freshPage: page }) => {
@@ -26,7 +25,8 @@ test("a fault set in the panel is kept across reloads, shown in force, and clear
   await page.getByRole("button", { name: "Set fault" }).click();
   await savePhone(page);
   await page.reload();
-  await expect(page.getByRole("alert")).toHaveText("The conversations could not be read.");
+  // The list keeps what the hub cache holds; the host's answer never comes.
+  await expect(page.getByTestId("sms-page")).toHaveAttribute("data-loaded", "false");
   await page.getByRole("button", { name: "Phone", exact: true }).click();
   const inForce = page.getByRole("list", { name: "Faults in force" });
   await expect(inForce).toContainText('fernhallow/sms threads: host error "failed": Simulated failure');
@@ -35,5 +35,5 @@ test("a fault set in the panel is kept across reloads, shown in force, and clear
   await expect(page.getByText("None: every method answers normally.")).toBeVisible();
   await savePhone(page);
   await page.reload();
-  await expect(page.getByTestId("threads").getByRole("listitem").first()).toBeVisible();
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
 });

@@ -44,11 +44,11 @@ test("a reload lists the cached threads and chats before the host answers", asyn
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   await freshDemo(page);
-  const list = page.getByTestId("threads");
+  const list = page.getByTestId("sms-page");
+  const rows = page.getByTestId("sms-thread-row");
   await expect(list).toHaveAttribute("data-loaded", "true");
-  await expect(page.getByTestId("hub-chats")).toHaveText("7 chats in outside apps");
   await expect.poll(async () => (await cacheIndex(page))?.count ?? 0).toBeGreaterThan(40);
-  const firstTitle = await list.getByRole("listitem").first().locator("strong").textContent();
+  const firstTitle = await rows.first().locator(".sms-thread-title").textContent();
 
   await host(page, async (h) => {
     h.setFault("fernhallow/sms", "threads", { kind: "delay", ms: 2500 });
@@ -56,10 +56,9 @@ test("a reload lists the cached threads and chats before the host answers", asyn
   });
   await page.reload();
   // Listed from the cache while the host still holds back its answer.
-  await expect(list.getByRole("listitem").first()).toBeVisible({ timeout: 2000 });
+  await expect(rows.first()).toBeVisible({ timeout: 2000 });
   await expect(list).toHaveAttribute("data-loaded", "false");
-  await expect(list.getByRole("listitem").first().locator("strong")).toHaveText(firstTitle ?? "");
-  await expect(page.getByTestId("hub-chats")).toHaveText("7 chats in outside apps");
+  await expect(rows.first().locator(".sms-thread-title")).toHaveText(firstTitle ?? "");
   await page.screenshot({ path: screenshotPath("hub_feed_cached"), fullPage: true });
   await expect(list).toHaveAttribute("data-loaded", "true", { timeout: 15_000 });
 
@@ -67,7 +66,11 @@ test("a reload lists the cached threads and chats before the host answers", asyn
     h.setFault("fernhallow/sms", "threads", null);
     h.telephony.receiveText("+44 7700 900777", "Hub feed check-in");
   });
-  await expect(list.getByRole("listitem").first()).toContainText("Hub feed check-in");
+  await expect(rows.first()).toContainText("Hub feed check-in");
+  // The count of chats in outside apps went with the first home's cards to the gallery.
+  await page.goto("/gallery.html");
+  await page.getByRole("button", { name: "Cards and pictures" }).click();
+  await expect(page.getByTestId("hub-chats")).toHaveText("7 chats in outside apps");
   expect(errors).toEqual([]);
 });
 

@@ -38,6 +38,13 @@ async function restart(page: Page, clearPrefs: boolean): Promise<void> {
 
 const offer = "Make Orvyn Suite SMS App your SMS app?";
 
+/** The first home's cards and picture actions, now a screen of the gallery. */
+async function openCards(page: Page): Promise<void> {
+  await page.goto("/gallery.html");
+  await page.getByRole("button", { name: "Cards and pictures" }).click();
+  await expect(page.getByTestId("home-cards-page")).toBeVisible();
+}
+
 test("the first run offers the default SMS role once: Not now, and a restart offers nothing", async ({ freshPage: page }) => {
   const errors = watchErrors(page);
   await host(page, (h) => h.telephony.setDefaultSms(false));
@@ -47,7 +54,7 @@ test("the first run offers the default SMS role once: Not now, and a restart off
   await page.getByRole("button", { name: "Not now" }).click();
   await expect(page.getByText(offer)).toBeHidden();
   await restart(page, false);
-  await expect(page.getByTestId("threads").getByRole("listitem").first()).toBeVisible();
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByText(offer)).toBeHidden();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
@@ -56,7 +63,7 @@ test("the first run offers the default SMS role once: Not now, and a restart off
 });
 
 test("no offer when the app already is the default SMS app", async ({ freshPage: page }) => {
-  await expect(page.getByTestId("threads").getByRole("listitem").first()).toBeVisible();
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await page.waitForTimeout(500);
   await expect(page.getByText(offer)).toBeHidden();
 });
@@ -68,7 +75,7 @@ test("three notices: the first with a count, Dismiss shows the next", async ({ f
     h.actions.addNotice("Second notice");
     h.actions.addNotice("Third notice");
   });
-  await expect(page.getByTestId("threads")).toBeVisible();
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await host(page, (h) => h.actions.leaveAndReturn());
   const banner = page.getByTestId("banner");
   await expect(banner).toContainText("Mum called <b>twice</b>  (and 2 more)");
@@ -80,6 +87,7 @@ test("three notices: the first with a count, Dismiss shows the next", async ({ f
 });
 
 test("the permissions card goes from refused to allowed after a return to the app", async ({ freshPage: page }) => {
+  await openCards(page);
   const card = page.getByTestId("permissions-card");
   await expect(card).toContainText("Not allowed: Notifications");
   await expect(card).toContainText("Once refused twice");
@@ -91,6 +99,7 @@ test("the permissions card goes from refused to allowed after a return to the ap
 
 test("a picture saved through the dialog lands in Download/DazavOrudo, twice without overwriting", async ({ freshPage: page }) => {
   const errors = watchErrors(page);
+  await openCards(page);
   for (const expected of [/Saved to Download\/DazavOrudo as .+\.png\./, /Saved to Download\/DazavOrudo as .+ \(1\)\.png\./]) {
     await page.getByRole("button", { name: "Save a picture" }).click();
     await expect(page.getByText("Save to phone")).toBeVisible();
@@ -104,10 +113,15 @@ test("a picture saved through the dialog lands in Download/DazavOrudo, twice wit
   expect(errors).toEqual([]);
 });
 
-test("opening a seed picture asks the phone, and a country code set on the phone survives the restart", async ({ freshPage: page }) => {
+test("opening a seed picture asks the phone", async ({ freshPage: page }) => {
+  await openCards(page);
   await page.getByRole("button", { name: "Open a picture" }).click();
   await page.waitForTimeout(500);
   await expect(page.getByTestId("banner")).toBeHidden();
+});
+
+test("a country code set on the phone survives the restart", async ({ freshPage: page }) => {
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await host(page, (h) => void h.actions.setCountryCode("44"));
   await page.waitForLoadState("load");
   await expect(page.locator("[data-country-code='44']")).toBeVisible();
@@ -116,7 +130,7 @@ test("opening a seed picture asks the phone, and a country code set on the phone
 test.describe("under a 24-hour locale", () => {
   test.use({ locale: "en-GB", timezoneId: "Europe/London" });
   test("times show in the 12-hour clock", async ({ freshPage: page }) => {
-    await expect(page.locator(".temporary-home-time").first()).toHaveText(/^\d{1,2}:\d\d\s?(AM|PM)$/);
+    await expect(page.locator(".sms-thread-when").first()).toHaveText(/^\d{1,2}:\d\d (am|pm)$/);
   });
 });
 
@@ -126,9 +140,10 @@ for (const scheme of ["light", "dark"] as const) {
     const page = await context.newPage();
     const errors = watchErrors(page);
     await page.goto("/");
-    await expect(page.getByTestId("threads").getByRole("listitem").first()).toBeVisible();
-    await expect(page.getByTestId("permissions-card")).not.toContainText("Checking…");
+    await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
     await page.screenshot({ path: screenshotPath(`start_up_home_${scheme}`) });
+    await openCards(page);
+    await expect(page.getByTestId("permissions-card")).not.toContainText("Checking…");
     await page.getByText("Saving to phone").scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenshotPath(`start_up_cards_${scheme}`) });
     await page.getByRole("button", { name: "Save a picture" }).click();

@@ -1,3 +1,4 @@
+import "./entry_mark";
 import { main } from "./start_up";
 
 await main();

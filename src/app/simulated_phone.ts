@@ -1,6 +1,7 @@
 // The simulated phone for a browser with no WebView bridge: the host, its test API and its panel. Only loaded on
 // demand, so the phone's own build carries none of it.
 import { startSimulatedHost, type RunningHost } from "../host/start_host";
+import { buildPhoneFromOption } from "../host/large_phone";
 import { installTestApi } from "../host/test_api";
 import { PhonePanel } from "../host/panel/phone_panel";
 import { installDemoControls } from "./demo_controls";
@@ -14,6 +15,8 @@ export interface SimulatedPhone {
 export async function startSimulatedPhone(): Promise<SimulatedPhone> {
   // "?launch=" plays another app opening this one with a compose link.
   const running = await startSimulatedHost({ persist: true, launch: new URLSearchParams(location.search).get("launch") });
+  // "?phone=large" or "?phone=empty" in place of the seed.
+  buildPhoneFromOption(running.phone, new URLSearchParams(window.location.search).get("phone"));
   const api = installTestApi(running);
   installDemoControls(api);
   // The hub's chats fill only from its cache: a fresh demo's cache gets the phone's chats before the feed starts.

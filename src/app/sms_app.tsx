@@ -2,7 +2,7 @@
 // the home, which re-reads the default-app roles on every return to the foreground and, on the very first run,
 // offers once to make this app the phone's default SMS app.
 import "./sms_app.css";
-import { useEffect, useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import type { Settings } from "../hub/services/settings_store";
 import { HostError, MissingHandlerError } from "../platform/channels/errors";
 import { Prefs } from "../platform/prefs";
@@ -24,8 +24,10 @@ import { OrvynDialogFrame } from "../ui/orvyn_dialog_frame";
 import { OrvynHoldLoupe } from "../ui/orvyn_hold_loupe";
 import { showOrvynDialog } from "../ui/orvyn_dialogs";
 import { ThemeRoot, usePlatformBrightness } from "../ui/theme_root";
-import { TemporaryHome } from "./temporary_home";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import { appContactsCache } from "../device/services/contacts_cache";
+import { HideBlockButton } from "../hide_block/hide_block_page";
+import { SmsPage } from "../sms/ui/sms_page";
 
 export const APP_TITLE = "Orvyn Suite SMS App";
 export const WELCOMED_KEY = "sms.welcomed";
@@ -142,7 +144,11 @@ export function SmsHome({ settings }: { settings: Settings }) {
   const state = useScreenState(() => new SmsHomeState(settings));
   const context = useKitContext();
   useEffect(() => state.useContext(context), [state, context]);
-  return <TemporaryHome title="Texts" countryCode={settings.countryCode} />;
+  // The country code as the settings held it when the home was built.
+  const [countryCode] = useState(() => settings.countryCode);
+  return (
+    <SmsPage title="Texts" actions={[<HideBlockButton key="hide-block" />]} cache={appContactsCache.value ?? null} countryCode={countryCode} flag />
+  );
 }
 
 // ---------------------------------------------------------------------------------------------------------------

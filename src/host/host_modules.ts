@@ -1,6 +1,7 @@
 // Every area of the simulated phone installs its channel handlers here.
 import { installContactsHost } from "./contacts_host";
 import type { Phone } from "./phone";
+import { awayPanelControls } from "./panel/away_panel";
 import { contactColoursPanelControls } from "./panel/contact_colours_panel";
 import { installHideBlockHost } from "./hide_block_host";
 import { contactsPanelControls } from "./panel/contacts_panel";
@@ -41,6 +42,7 @@ export const HOST_MODULES: readonly HostModule[] = [
 
 const controls = [
   ...telephonyPanelControls,
+  ...awayPanelControls,
   ...remindersPanelControls,
   ...rulesPanelControls,
   ...suitePanelControls,

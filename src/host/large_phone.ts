@@ -75,3 +75,27 @@ export function buildLargePhone(phone: Phone, size: LargePhoneSize = LARGE_PHONE
   store.contactsChanged();
   return { threads: threads.length, messagesPerThread: per, contacts: contacts.length };
 }
+
+/** A phone with no texts and no contacts, for the screens' empty states. */
+export function buildEmptyPhone(phone: Phone): void {
+  phoneContacts(phone).clear();
+  const { store } = telephonyState(phone);
+  store.replaceAll([]);
+  store.contactsChanged();
+}
+
+const BUILT_AREA = "built_phone";
+
+/**
+ * The phone a page's "phone" option asks for ("large" or "empty"), built once: the phone remembers what it was
+ * built as until it is reset.
+ */
+export function buildPhoneFromOption(phone: Phone, option: string | null): void {
+  if (option !== "large" && option !== "empty") return;
+  const built = phone.area<{ kind: string }>(BUILT_AREA, () => ({ kind: "" }));
+  if (built.kind === option) return;
+  if (option === "large") buildLargePhone(phone);
+  else buildEmptyPhone(phone);
+  built.kind = option;
+  phone.changed(BUILT_AREA);
+}

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { buildPhoneFromOption } from "./large_phone";
+import { setPermission } from "./suite_services_host";
 import { SEED_BIG_THREAD_ID, SEED_BIG_THREAD_SIZE } from "./seed/seed_data";
 import type { SeedThread as Thread } from "./seed/seed_types";
 import { DELIVERY_DELAY_MS, SEND_DELAY_MS } from "./telephony_state";
@@ -398,5 +400,68 @@ describe("deleting", () => {
     expect(await p.sms("deleteMessage", { id: only!.id })).toBe(true);
     expect(await p.sms("threadFor", { addresses: ["+16465550100"] })).toBeNull();
     expect(await p.sms("deleteMessage", { id: only!.id })).toBe(false);
+  });
+});
+
+describe("away state", () => {
+  const number = "07700 900456";
+
+  it("answers the whole state map, off with the standard reply at first", async () => {
+    expect(await p.sms("noSms")).toEqual({
+      on: false,
+      until: 0,
+      reply: true,
+      text: "Automatic reply: I'm not receiving text messages right now. Please call me instead.",
+    });
+    expect(await p.sms("setNoSms", { on: true, until: 0, text: "Call me" })).toMatchObject({ on: true, text: "Call me" });
+    expect(await p.sms("setNoSms", { on: true, until: 0, reply: false })).toMatchObject({ reply: false, text: "Call me" });
+    expect(await p.sms("setNoSms", { until: 5 })).toBeNull();
+  });
+
+  it("holds texts while on, answers each sender once, and lets them in when turned off", async () => {
+    await p.sms("setNoSms", { on: true, until: 0 });
+    expect(p.api.receiveText(number, "one")).toEqual({ result: "held", reason: "away" });
+    expect(p.api.receiveText("+44 7700 900456", "two").result).toBe("held");
+    expect(p.api.receiveText("07700 900999", "three").result).toBe("held");
+    expect(await p.sms("heldCount")).toBe(3);
+    const replies = p.state.sms.autoSent.filter((a) => a.reason === "away");
+    expect(replies.map((a) => a.address).sort()).toEqual(["+447700900456", "+447700900999"].sort());
+    expect(await p.sms("releaseHeld", { all: false })).toBe(0);
+    await p.sms("setNoSms", { on: false, until: 0 });
+    expect(await p.sms("heldCount")).toBe(0);
+  });
+
+  it("sends no reply while the reply is off", async () => {
+    await p.sms("setNoSms", { on: true, until: 0, reply: false });
+    p.api.receiveText(number, "one");
+    expect(p.state.sms.autoSent.filter((a) => a.reason === "away")).toEqual([]);
+  });
+
+  it("ends by itself at its end on the phone's clock and lets the held texts in", async () => {
+    await p.sms("setNoSms", { on: true, until: NOW + 60_000 });
+    p.api.receiveText(number, "while away");
+    vi.advanceTimersByTime(60_000);
+    expect(p.api.awayState()).toMatchObject({ on: false, until: 0 });
+    expect(await p.sms("heldCount")).toBe(0);
+    const threadId = (await p.sms("threadFor", { addresses: [number] })) as number;
+    expect((await messages(threadId, 1))[0]).toMatchObject({ body: "while away" });
+  });
+});
+
+describe("texts permission and the empty phone", () => {
+  it("lists nothing while the texts permission is refused", async () => {
+    setPermission(p.running.phone, "sms", "refused");
+    expect(await p.sms("threads", { ask: true })).toBeNull();
+    setPermission(p.running.phone, "sms", "granted");
+    expect((await threads()).length).toBeGreaterThan(0);
+  });
+
+  it("an empty phone has no threads and no birthdays; the option builds it once", async () => {
+    buildPhoneFromOption(p.running.phone, "empty");
+    expect(await threads()).toEqual([]);
+    expect(await p.sms("birthdays")).toEqual([]);
+    p.api.receiveText("07700 900123", "first");
+    buildPhoneFromOption(p.running.phone, "empty");
+    expect(await threads()).toHaveLength(1);
   });
 });

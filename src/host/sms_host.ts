@@ -4,10 +4,12 @@ import { shareInboxFile } from "./share_host";
 import { asMap } from "../platform/channels/values";
 import { argBool, argInt, argList, argMap, argString, argStrings } from "./host_args";
 import type { Phone } from "./phone";
+import { permissionAnswer } from "./suite_services_host";
 import type { SeedMessage, SeedThread } from "./seed/seed_types";
 import {
   SMS_EVENTS_CHANNEL,
   telephonyState,
+  type AwayArea,
   type BanRecord,
   type LimitRecord,
   type NewPart,
@@ -90,6 +92,15 @@ function readSounds(value: unknown): Map<string, SoundRecord> {
  * A few suggestions for answering the newest text, when it came in: fixed answers chosen by simple cues in it,
  * so the same conversation always gives the same suggestions.
  */
+function awayMap(away: AwayArea): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ["on", away.on],
+    ["until", away.until],
+    ["reply", away.reply],
+    ["text", away.text],
+  ]);
+}
+
 export function smartReplies(messages: readonly unknown[]): string[] {
   const last = asMap(messages[messages.length - 1]);
   const text = last?.get("text");
@@ -111,17 +122,25 @@ export function installSmsHost(phone: Phone): void {
   const state = telephonyState(phone);
   host.declareEventChannel(SMS_EVENTS_CHANNEL);
   state.scheduler.armAll();
-  host.onClockAdvanced(() => state.scheduler.runDue());
+  state.rules.armAwayEnd();
+  host.onClockAdvanced(() => {
+    state.scheduler.runDue();
+    state.rules.endAwayIfDue();
+  });
 
   // Kept texts that fell due are sent before anything else is answered.
   const on = (method: string, fn: (args: unknown) => unknown): void =>
     host.handle(SMS_CHANNEL, method, (args) => {
       state.scheduler.runDue();
+      state.rules.endAwayIfDue();
       return fn(args);
     });
   const isDefault = (): boolean => state.roles.defaultSms;
 
-  on("threads", (args) => state.store.threadList(argInt(args, "limit")).map(threadMap));
+  // While the texts permission is refused the phone lists nothing.
+  on("threads", (args) =>
+    permissionAnswer(phone, "sms") === "granted" ? state.store.threadList(argInt(args, "limit")).map(threadMap) : null,
+  );
   on("messages", (args) => {
     const threadId = argInt(args, "threadId");
     if (threadId === undefined) return [];
@@ -201,6 +220,22 @@ export function installSmsHost(phone: Phone): void {
     state.sms.autoSent.map(({ address, body, at, fromApp, reason }) => ({ address, body, at, fromApp, reason })),
   );
 
+  on("noSms", () => awayMap(state.rules.away));
+  // The whole state is sent each time; "reply" and "text" keep their values when left out.
+  on("setNoSms", (args) => {
+    const on = argBool(args, "on");
+    if (on === undefined) return null;
+    const reply = argBool(args, "reply");
+    const text = argString(args, "text");
+    return awayMap(
+      state.rules.setAway({
+        on,
+        until: argInt(args, "until") ?? 0,
+        ...(reply === undefined ? {} : { reply }),
+        ...(text === undefined ? {} : { text }),
+      }),
+    );
+  });
   on("heldCount", () => state.sms.held.length);
   on("releaseHeld", (args) => state.rules.releaseHeld(argBool(args, "all") === true));
   on("bans", () => state.rules.bansInForce());

@@ -8,8 +8,26 @@ import { SMS_AREA, type MessageStore } from "./telephony_store";
 
 const MINUTE_MS = 60_000;
 
-/** Why a text is held back: a text block on the sender, their per-minute limit, or their unseen limit. */
-export type HeldReason = "ban" | "throttle" | "unseen";
+/**
+ * Why a text is held back: the phone-wide away state, a text block on the sender, their per-minute limit, or
+ * their unseen limit.
+ */
+export type HeldReason = "away" | "ban" | "throttle" | "unseen";
+
+/** The phone-wide away state, shared by the suite's apps. */
+export interface AwayArea {
+  on: boolean;
+  /** Epoch ms; 0 for until turned off. */
+  until: number;
+  reply: boolean;
+  text: string;
+  /** Person keys (or addresses without digits) answered during this away time. */
+  answered: string[];
+}
+
+export const AWAY_AREA = "sms_away";
+export const STANDARD_AWAY_TEXT =
+  "Automatic reply: I'm not receiving text messages right now. Please call me instead.";
 
 export interface HeldText {
   address: string;
@@ -61,12 +79,63 @@ export class HoldsAndRules {
   /** Hide and block among them; asked in order, after the phone's own block list. */
   readonly textScreens: TextScreen[] = [];
 
+  /** Sends the away reply to a sender; set by the telephony state, which owns sending. */
+  sendAwayReply: ((address: string, text: string) => void) | undefined;
+
   constructor(
     private readonly phone: Phone,
     private readonly store: MessageStore,
     private readonly roles: RoleState,
     private readonly pushSmsEvent: (event: Record<string, string | number | null>) => void,
   ) {}
+
+  get away(): AwayArea {
+    return this.phone.area<AwayArea>(AWAY_AREA, () => ({
+      on: false,
+      until: 0,
+      reply: true,
+      text: STANDARD_AWAY_TEXT,
+      answered: [],
+    }));
+  }
+
+  /** Changes the away state; turning it off (or a new away time) forgets who was answered and lets texts in. */
+  setAway(change: { on: boolean; until: number; reply?: boolean; text?: string }): AwayArea {
+    const away = this.away;
+    const wasOn = away.on;
+    away.on = change.on;
+    away.until = change.on ? Math.max(0, Math.trunc(change.until)) : 0;
+    if (change.reply !== undefined) away.reply = change.reply;
+    if (change.text !== undefined) away.text = change.text.trim() === "" ? STANDARD_AWAY_TEXT : change.text;
+    if (!change.on || !wasOn) away.answered = [];
+    this.phone.changed(AWAY_AREA);
+    if (!change.on && wasOn) this.releaseHeld(false);
+    this.armAwayEnd();
+    return away;
+  }
+
+  private awayTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** A timer for the end of the away time; the phone's clock moving on checks it as well. */
+  armAwayEnd(): void {
+    clearTimeout(this.awayTimer);
+    this.awayTimer = undefined;
+    const away = this.away;
+    if (!away.on || away.until <= 0) return;
+    // Timers cannot wait longer than about 24.8 days; a longer wait re-arms itself.
+    const wait = Math.min(Math.max(0, away.until - this.now()), 2_000_000_000);
+    this.awayTimer = setTimeout(() => {
+      this.awayTimer = undefined;
+      this.endAwayIfDue();
+      this.armAwayEnd();
+    }, wait);
+  }
+
+  /** Ends an away time whose end has passed on the phone's clock, letting the held texts in. */
+  endAwayIfDue(): void {
+    const away = this.away;
+    if (away.on && away.until > 0 && this.now() >= away.until) this.setAway({ on: false, until: 0 });
+  }
 
   private now(): number {
     return this.phone.host.now();
@@ -91,6 +160,8 @@ export class HoldsAndRules {
   /** Why a text from `address` would be held back now, or undefined when it may come in. */
   holdReason(address: string, now: number = this.now()): HeldReason | undefined {
     const sms = this.store.sms;
+    const away = this.away;
+    if (active(away.on, away.until, now)) return "away";
     const key = personKey(address);
     const ban = this.banOf(address);
     if (ban && active(ban.smsOn, ban.smsUntil, now)) return "ban";
@@ -125,10 +196,21 @@ export class HoldsAndRules {
       this.store.sms.held.push({ address, body, date: now, reason });
       this.changed();
       this.pushSmsEvent({ kind: "held", threadId: null, address });
+      if (reason === "away") this.answerOnce(address);
       return { result: "held", reason };
     }
     const message = this.deliver(address, body, now);
     return { result: "delivered", threadId: message.threadId, messageId: message.id };
+  }
+
+  private answerOnce(address: string): void {
+    const away = this.away;
+    if (!away.reply) return;
+    const key = personKey(address) || address;
+    if (away.answered.includes(key)) return;
+    away.answered.push(key);
+    this.phone.changed(AWAY_AREA);
+    this.sendAwayReply?.(address, away.text);
   }
 
   /** Puts a received text into the sender's thread at its own date, with a received event. */

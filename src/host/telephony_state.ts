@@ -15,6 +15,8 @@ export { PHONE_CALLS_CHANNEL, type LiveCall, type LiveCallState, type CallsArea 
 export { type LaunchAction, type RoleRequestPolicy, type RolesArea } from "./telephony_roles";
 export {
   personKey,
+  AWAY_AREA,
+  type AwayArea,
   type BanRecord,
   type HeldReason,
   type HeldText,
@@ -84,6 +86,10 @@ export class TelephonyState {
       push({ kind, threadId: message.threadId, address: message.address, id: message.id }),
     );
     this.phoneCalls = new CallState(phone, this.store, this.rules);
+    this.rules.sendAwayReply = (address, text) => {
+      const message = this.scheduler.sendOutgoing([address], text);
+      this.logAutoSent({ address: message.address, body: text, at: message.date, fromApp: "", reason: "away" });
+    };
   }
 
   get sms(): SmsArea {

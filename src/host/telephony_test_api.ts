@@ -3,6 +3,7 @@ import type { Phone } from "./phone";
 import { sendAction } from "./phone_host";
 import {
   telephonyState,
+  type AwayArea,
   type BanRecord,
   type HeldText,
   type LimitRecord,
@@ -34,6 +35,10 @@ export interface TelephonyTestApi {
   setSuiteReplies(replies: { send?: SuiteSendReply; compose?: boolean }): void;
   suiteRequests(): readonly SuiteRequest[];
   heldTexts(): readonly HeldText[];
+  /** The phone-wide away state, with who was answered during this away time. */
+  awayState(): AwayArea;
+  /** Changes the away state as another app of the suite would; "until" in epoch ms, 0 for no end. */
+  setAway(change: { on: boolean; until?: number; reply?: boolean; text?: string }): AwayArea;
   scheduledTexts(): readonly ScheduledText[];
   /** Sends the kept texts whose time has come on the host's clock; gives how many went. */
   runDueScheduled(): number;
@@ -78,6 +83,8 @@ export function telephonyTestApi(phone: Phone): TelephonyTestApi {
     },
     suiteRequests: () => structuredClone(state.suite.requests),
     heldTexts: () => structuredClone(state.sms.held),
+    awayState: () => structuredClone(state.rules.away),
+    setAway: ({ on, until = 0, ...rest }) => structuredClone(state.rules.setAway({ on, until, ...rest })),
     scheduledTexts: () => structuredClone(state.sms.scheduled),
     runDueScheduled: () => state.scheduler.runDue(),
     threadIdFor: (addresses) => state.store.findThread(addresses)?.threadId ?? null,

@@ -1,6 +1,6 @@
 // Phone-panel sections for texts and roles: a text arriving, the default-app roles and how sends end.
 import { useState } from "react";
-import { buildLargePhone, LARGE_PHONE } from "../large_phone";
+import { buildEmptyPhone, buildLargePhone, LARGE_PHONE } from "../large_phone";
 import type { RunningHost } from "../start_host";
 import {
   telephonyState,
@@ -164,6 +164,16 @@ export function LargePhoneControl({ running }: { running: RunningHost }) {
         }}
       >
         Build a large phone
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          buildEmptyPhone(running.phone);
+          setNote("Emptied: no texts and no contacts; saving…");
+          void running.phone.saveNow().then(() => setNote("Emptied: no texts and no contacts, saved. Reload the page."));
+        }}
+      >
+        Empty the phone
       </button>
       <p className="phone-panel__note">
         {note ||

@@ -1,13 +1,12 @@
-// The home's body until the conversation list takes its place: the first conversations of the hub feed (the cached
-// list at once, refreshed after SMS events) with the count of chats in outside apps, the permissions and save cards
-// (until the settings page shows them), and saving or opening a seed picture (until the picture viewer).
-import "./temporary_home.css";
+// What the first home offered beside its list, kept for the gallery: the count of chats in outside apps, the
+// permissions and save cards (until the settings page shows them), and saving or opening a seed picture from the
+// hub feed's newest conversations (until the picture viewer).
+import "./home_cards.css";
 import { useState } from "react";
 import { saveMedia } from "../media/services/media_save";
 import { SaveChoiceCard } from "../media/save_choice_card";
 import { DeviceFileOpener } from "../open_file/orvyn_open_file";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
-import { useMediaSettings } from "../platform/toolkit/media_settings";
 import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { HubChats } from "../hub/services/hub_chats";
 import { HubFeed } from "../hub/services/hub_feed";
@@ -23,9 +22,10 @@ import { showBannerIfMounted } from "../ui/notification_bar";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
 
+// The seed pictures are among the newest conversations.
 const THREADS_SHOWN = 10;
 
-export class TemporaryHomeState extends ScreenState {
+export class HomeCardsState extends ScreenState {
   busy = false;
   private readonly feed = HubFeed.instance;
   private readonly chats = HubChats.instance;
@@ -105,46 +105,15 @@ export class TemporaryHomeState extends ScreenState {
   }
 }
 
-function ThreadTime({ date }: { date: Date }) {
-  const { use24HourClock } = useMediaSettings();
-  const text = new Intl.DateTimeFormat("en-US", { hour: "numeric", minute: "2-digit", hour12: !use24HourClock }).format(date);
-  return (
-    <time className="temporary-home-time" dateTime={date.toISOString()}>
-      {text}
-    </time>
-  );
-}
-
-function threadTitle(thread: SmsThread): string {
-  return thread.addresses.map((address, i) => thread.names[i] ?? address).join(", ");
-}
-
-export function TemporaryHome({ title, countryCode }: { title: string; countryCode: string }) {
-  const state = useScreenState(() => new TemporaryHomeState());
+export function HomeCards() {
+  const state = useScreenState(() => new HomeCardsState());
   const context = useKitContext();
   const [card] = useState(() => permissionsCardBuilder.current?.(context));
-  const { threads, failed, busy, loaded, chatCount } = state;
+  const { failed, busy, chatCount } = state;
   return (
-    <KitScrollView className="temporary-home" data-country-code={countryCode}>
-      <header className="temporary-home-bar">
-        <h1>{title}</h1>
-      </header>
+    <KitScrollView className="temporary-home">
       <main className="temporary-home-body">
         {failed && <p role="alert">The conversations could not be read.</p>}
-        {threads === undefined && !failed && <p>Reading conversations…</p>}
-        {threads !== undefined && (
-          <ul aria-label="Conversations" data-testid="threads" data-loaded={String(loaded)} className="temporary-home-threads">
-            {threads.map((thread) => (
-              <li key={thread.threadId}>
-                <div className="temporary-home-row">
-                  <strong>{threadTitle(thread)}</strong>
-                  <ThreadTime date={thread.date} />
-                </div>
-                <div className="temporary-home-snippet">{thread.snippet}</div>
-              </li>
-            ))}
-          </ul>
-        )}
         <p className="temporary-home-snippet" data-testid="hub-chats">
           {chatCount === 1 ? "1 chat in outside apps" : `${String(chatCount)} chats in outside apps`}
         </p>

@@ -1,0 +1,123 @@
+import type { Page } from "@playwright/test";
+import { expect, screenshotPath, test } from "./fixtures";
+
+interface HostApi {
+  telephony: {
+    receiveText(number: string, body: string): { result: string };
+    setDefaultSms(on: boolean): void;
+    setAway(change: { on: boolean; until?: number }): unknown;
+  };
+  setFault(channel: string, method: string, fault: unknown): void;
+  actions: { leaveAndReturn(): void; buildLargePhone(): Promise<void> };
+  calls(channel?: string, method?: string): { args: unknown }[];
+}
+
+const host = <T>(page: Page, fn: (api: HostApi) => T): Promise<T> => page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
+
+const rows = (page: Page) => page.getByTestId("sms-thread-row");
+
+async function shoot(page: Page, name: string): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: screenshotPath(`${name}-${scheme}`) });
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+}
+
+test("the app opens on the conversation list; search filters it and the ticks narrow it", async ({ freshPage: page }) => {
+  await expect(page.getByRole("heading", { level: 1, name: "Texts" })).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await shoot(page, "conversation-list");
+  const first = (await rows(page).first().locator(".sms-thread-title").textContent()) ?? "";
+  const word = first.split(/[ ,]/)[0]!;
+  await page.getByTestId("sms-search").fill(word);
+  await expect(page.getByText("Names", { exact: true })).toBeVisible();
+  await expect(rows(page).first()).toContainText(word);
+  await page.getByText("Names", { exact: true }).click();
+  await page.getByText("Contents", { exact: true }).click();
+  await expect(page.getByText("Tick Names or Contents to search.")).toBeVisible();
+  await shoot(page, "conversation-list-no-ticks");
+  await page.getByText("Names", { exact: true }).click();
+  await page.getByTestId("sms-search").fill("zzqqxx");
+  await expect(page.getByText("No conversations match.")).toBeVisible();
+  await page.getByRole("button", { name: "Clear" }).click();
+  await expect(rows(page).first()).toBeVisible();
+});
+
+test("a tap opens the menu after the double-tap window and Chat shows the hint; a double tap opens the thread", async ({ freshPage: page }) => {
+  const row = rows(page).first().locator(".sms-thread-main");
+  await row.click();
+  await expect(page.getByText("Open the conversation")).toBeVisible();
+  await shoot(page, "conversation-list-menu");
+  await page.getByText("Chat", { exact: true }).click();
+  await expect(page.getByTestId("sms-thread-page")).toBeVisible();
+  await expect(page.getByText("Hint: double tap a chat to open it.")).toBeVisible();
+  await expect(page.locator("b", { hasText: "Hint" })).toBeVisible();
+  await shoot(page, "conversation-list-double-tap-hint");
+  await page.goBack();
+  await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
+  await rows(page).first().locator(".sms-thread-main").dblclick();
+  await expect(page.getByTestId("sms-thread-page")).toBeVisible();
+});
+
+test("delete asks first; a refused delete says why and the row stays", async ({ freshPage: page }) => {
+  await expect(rows(page).first()).toBeVisible();
+  await host(page, (api) => {
+    api.telephony.setDefaultSms(false);
+    api.actions.leaveAndReturn();
+  });
+  const title = (await rows(page).first().locator(".sms-thread-title").textContent()) ?? "";
+  await rows(page).first().locator(".sms-thread-main").click({ button: "right" });
+  await page.getByText("Delete conversation").click();
+  await expect(page.getByText(`Delete the conversation with ${title}?`)).toBeVisible();
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(page.getByText("Only the default SMS app can delete texts.")).toBeVisible();
+  await expect(page.getByTestId("default-app-banner")).toBeVisible();
+  await shoot(page, "conversation-list-refused-delete");
+  await expect(rows(page).first().locator(".sms-thread-title")).toHaveText(title);
+  await host(page, (api) => {
+    api.telephony.setDefaultSms(true);
+    api.actions.leaveAndReturn();
+  });
+  await expect(page.getByTestId("default-app-banner")).toHaveCount(0);
+  await rows(page).first().locator(".sms-thread-main").click({ button: "right" });
+  await page.getByText("Delete conversation").click();
+  await page.getByRole("button", { name: "Delete", exact: true }).click();
+  await expect(rows(page).first().locator(".sms-thread-title")).not.toHaveText(title);
+});
+
+test("held texts show a card whose Show now lets them in; the away switch shows its banners", async ({ freshPage: page }) => {
+  await expect(rows(page).first()).toBeVisible();
+  await page.getByRole("button", { name: "Not Receiving SMS Messages (Global)" }).click();
+  await page.getByTestId("block-days").fill("0");
+  await page.getByTestId("block-hours").fill("0");
+  await page.getByRole("button", { name: "Turn on" }).click();
+  await expect(page.getByText("Not receiving texts until you turn it off. Each person who texts is asked once to call you instead.")).toBeVisible();
+  await shoot(page, "away-on-banner");
+  await host(page, (api) => api.telephony.receiveText("07700 900555", "Are you there?"));
+  await expect(page.getByTestId("sms-held-card")).toContainText("1 text is held");
+  await shoot(page, "held-card");
+  await page.getByRole("button", { name: "Not Receiving SMS Messages (Global) is on" }).click();
+  await expect(page.getByText("Receiving texts again. Any that came meanwhile are in now.")).toBeVisible();
+  await shoot(page, "away-off-banner");
+  await expect(page.getByTestId("sms-held-card")).toHaveCount(0);
+  await expect(rows(page).first()).toContainText("Are you there?");
+});
+
+test("Show now lets every held text in", async ({ freshPage: page }) => {
+  await expect(rows(page).first()).toBeVisible();
+  await host(page, (api) => api.telephony.setAway({ on: true }));
+  await host(page, (api) => api.telephony.receiveText("07700 900556", "Held one"));
+  await host(page, (api) => api.telephony.receiveText("07700 900557", "Held two"));
+  await expect(page.getByTestId("sms-held-card")).toContainText("2 texts are held");
+  await page.getByRole("button", { name: "Show now" }).click();
+  await expect(page.getByTestId("sms-held-card")).toHaveCount(0);
+  await expect(page.getByTestId("sms-page-list").getByText("Held two")).toBeVisible();
+});
+
+test("New message opens a conversation with the number given", async ({ freshPage: page }) => {
+  await page.getByRole("button", { name: "New message" }).click();
+  await page.getByRole("textbox").last().fill("07700 900777");
+  await page.getByRole("button", { name: "Next" }).click();
+  await expect(page.getByTestId("sms-thread-page-addresses")).toHaveText("07700 900777");
+});
