@@ -20,7 +20,9 @@ import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
-import { SmsOpenings } from "../sms/ui/sms_openings_service";
+import { pickSmsRecipients } from "../sms/ui/sms_openings";
+import { pickSmsRecipientsHook, SmsOpenings, threadPageOpenerHook } from "../sms/ui/sms_openings_service";
+import { openSmsThreadPage } from "../sms/ui/sms_thread_page";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
@@ -101,6 +103,8 @@ export async function startServices(): Promise<StartedApp> {
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
   void startAndroidServices();
   // Step 14: the openings start telephony themselves and answer its launch action.
+  pickSmsRecipientsHook.set(pickSmsRecipients);
+  threadPageOpenerHook.set((context, opening) => void openSmsThreadPage(context, opening));
   SmsOpenings.start(contactsCache, liveCountryCode, NavHistory.navigatorKey);
   // Step 15.
   OrvynNotices.start();
