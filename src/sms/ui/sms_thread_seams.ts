@@ -1,0 +1,94 @@
+// What the thread page takes from services and controls that are still being built: each is a small settable hook
+// with a neutral default, filled by start-up (or the gallery) once its owner exists.
+import type { ComponentType, CSSProperties, ReactNode } from "react";
+import type { Listenable } from "../../platform/toolkit/change_notifier";
+import { StartUpHook } from "../../platform/toolkit/start_up_hook";
+import type { SmsThread } from "../../telephony/services/telephony_models";
+import type { Brightness } from "../../ui/app_theme";
+import type { Argb } from "../../ui/colour";
+import type { KitContext } from "../../ui/kit_context";
+import type { MmsPart, SmsMessage } from "../../telephony/services/telephony_models";
+import type { SmsThreadPageState } from "./sms_thread_page_state";
+
+/** One person's colour pair, as the contact colours give it. */
+export interface ThreadContactColour {
+  readonly light: Argb;
+  foreground(brightness: Brightness): Argb;
+}
+
+/** The part of `ContactColours` the page reads; it redraws when the colours notify. */
+export interface ThreadContactColours extends Listenable {
+  colourFor(numbers: readonly string[], options?: { contactId?: string; name?: string }): ThreadContactColour | undefined;
+}
+
+const noColours: ThreadContactColours = {
+  colourFor: () => undefined,
+  addListener: () => undefined,
+  removeListener: () => undefined,
+};
+
+/** `ContactColours.instance`. */
+export const contactColoursHook = new StartUpHook<ThreadContactColours>(noColours);
+
+/** The hub feed's SMS threads, in the feed's order (`HubFeed.instance.threads`). */
+export const hubFeedThreadsHook = new StartUpHook<() => readonly SmsThread[]>(() => []);
+
+/** `UnifyPrompt.instance.askAfterFrame`. */
+export const unifyPromptHook = new StartUpHook<(context: KitContext, threadKey: string, name: string, number: string) => void>(() => undefined);
+
+export interface ProfileTargetLike {
+  readonly name: string;
+  readonly numbers: readonly string[];
+  readonly names: readonly string[];
+  readonly channel: string | undefined;
+}
+
+/** `ContactNameLink`; until it is set the name is plain text. */
+export const contactNameLinkHook = new StartUpHook<ComponentType<{ name: string; target: ProfileTargetLike; style?: CSSProperties | undefined }> | undefined>(undefined);
+
+/** `LinkedText`; until it is set the body is plain text. */
+export const linkedTextHook = new StartUpHook<ComponentType<{ text: string; style?: CSSProperties | undefined }> | undefined>(undefined);
+
+/**
+ * The page's attachments, send-via, menus and cards and the picture viewer. Each does nothing until its owner fills
+ * it; the controls that call them are on the page already.
+ */
+export interface ThreadPageActions {
+  /** The picture button. */
+  attach(state: SmsThreadPageState): void;
+  /** The send-via button. */
+  openSendVia(state: SmsThreadPageState): void;
+  shareConversation(state: SmsThreadPageState): void;
+  remindMe(state: SmsThreadPageState): void;
+  call(state: SmsThreadPageState): void;
+  personMenu(state: SmsThreadPageState): void;
+  /** The numbers line's tap on a one-person page. */
+  numbersTapped(state: SmsThreadPageState): void;
+  openInSmsApp(state: SmsThreadPageState): void;
+  /** A bubble's long press. */
+  messageMenu(state: SmsThreadPageState, message: SmsMessage): void;
+  /** A picture part's tap: the picture viewer. */
+  openPicture(context: KitContext, part: MmsPart, path: string): void;
+  /** The spam card, the reply chips and the attachment strip. */
+  spamCard(state: SmsThreadPageState): ReactNode;
+  replyChips(state: SmsThreadPageState): ReactNode;
+  attachmentStrip(state: SmsThreadPageState): ReactNode;
+}
+
+const nothing = (): undefined => undefined;
+
+export const threadPageActionsHook = new StartUpHook<ThreadPageActions>({
+  attach: nothing,
+  openSendVia: nothing,
+  shareConversation: nothing,
+  remindMe: nothing,
+  call: nothing,
+  personMenu: nothing,
+  numbersTapped: nothing,
+  openInSmsApp: nothing,
+  messageMenu: nothing,
+  openPicture: nothing,
+  spamCard: () => null,
+  replyChips: () => null,
+  attachmentStrip: () => null,
+});
