@@ -1,34 +1,10 @@
 // What the thread page takes from services and controls that are still being built: each is a small settable hook
 // with a neutral default, filled by start-up (or the gallery) once its owner exists.
 import type { ComponentType, CSSProperties, ReactNode } from "react";
-import type { Listenable } from "../../platform/toolkit/change_notifier";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
-import type { SmsThread } from "../../telephony/services/telephony_models";
-import type { Brightness } from "../../ui/app_theme";
-import type { Argb } from "../../ui/colour";
 import type { KitContext } from "../../ui/kit_context";
-import type { MmsPart, SmsMessage } from "../../telephony/services/telephony_models";
+import type { MmsPart, SmsMessage, SmsThread } from "../../telephony/services/telephony_models";
 import type { SmsThreadPageState } from "./sms_thread_page_state";
-
-/** One person's colour pair, as the contact colours give it. */
-export interface ThreadContactColour {
-  readonly light: Argb;
-  foreground(brightness: Brightness): Argb;
-}
-
-/** The part of `ContactColours` the page reads; it redraws when the colours notify. */
-export interface ThreadContactColours extends Listenable {
-  colourFor(numbers: readonly string[], options?: { contactId?: string; name?: string }): ThreadContactColour | undefined;
-}
-
-const noColours: ThreadContactColours = {
-  colourFor: () => undefined,
-  addListener: () => undefined,
-  removeListener: () => undefined,
-};
-
-/** `ContactColours.instance`. */
-export const contactColoursHook = new StartUpHook<ThreadContactColours>(noColours);
 
 /** The hub feed's SMS threads, in the feed's order (`HubFeed.instance.threads`). */
 export const hubFeedThreadsHook = new StartUpHook<() => readonly SmsThread[]>(() => []);
