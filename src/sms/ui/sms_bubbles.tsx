@@ -113,36 +113,41 @@ function bubbleFill(theme: KitTheme, look: OrvynChatLook | undefined, mine: bool
   return argbToCss(mine ? look.mineBubble(theme) : look.theirBubble(theme));
 }
 
-/** A hold of half a second, or the context menu, runs `onLongPress`. */
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+/** A hold of half a second, or the context menu, runs `onLongPress`; a click that is not the end of a hold runs `onTap`. */
+function useLongPress(onLongPress: (() => void) | undefined, onTap: (() => void) | undefined) {
+  const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const firedRef = useRef(false);
   const stop = (): void => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
+    if (timerRef.current !== undefined) clearTimeout(timerRef.current);
+    timerRef.current = undefined;
   };
   useEffect(() => stop, []);
-  if (onLongPress === undefined) return { firedRef, handlers: {} };
+  const onClick =
+    onTap === undefined
+      ? undefined
+      : () => {
+          if (firedRef.current) firedRef.current = false;
+          else onTap();
+        };
+  if (onLongPress === undefined) return { onClick };
   return {
-    firedRef,
-    handlers: {
-      onPointerDown: (e: ReactPointerEvent) => {
-        if (e.button > 0) return;
-        firedRef.current = false;
-        stop();
-        timer.current = setTimeout(() => {
-          firedRef.current = true;
-          onLongPress();
-        }, BUBBLE_LONG_PRESS_MS);
-      },
-      onPointerUp: stop,
-      onPointerLeave: stop,
-      onPointerCancel: stop,
-      onContextMenu: (e: { preventDefault(): void }) => {
-        e.preventDefault();
-        stop();
+    onClick,
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (e.button > 0) return;
+      firedRef.current = false;
+      stop();
+      timerRef.current = setTimeout(() => {
+        firedRef.current = true;
         onLongPress();
-      },
+      }, BUBBLE_LONG_PRESS_MS);
+    },
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    onPointerCancel: stop,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      stop();
+      onLongPress();
     },
   };
 }
@@ -163,7 +168,7 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
   const theme = useKitTheme();
   const { scheme } = theme;
   const mine = !isIncomingStatus(message.status);
-  const { firedRef, handlers } = useLongPress(onLongPress);
+  const handlers = useLongPress(onLongPress, onAcknowledge);
   const body = message.body.trim();
   const sender = (message.senderName ?? "").trim() || message.address;
   const senderColour = (): string => {
@@ -173,19 +178,13 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
   const Linked = linkedTextHook.value;
   const textStyle: CSSProperties | undefined =
     onAcknowledge === undefined ? undefined : { fontWeight: 700, fontSize: 1.25 * typeScale.bodyLarge.size };
-  const acknowledge = onAcknowledge === undefined ? undefined : () => {
-    // The click that ends a long press is not a tap.
-    if (firedRef.current) firedRef.current = false;
-    else onAcknowledge();
-  };
   return (
     <div className={`sms-bubble-row ${mine ? "sms-mine" : "sms-theirs"}`} data-testid="sms-bubble" data-message-id={message.id}>
       <div
         className="sms-bubble"
         style={{ background: bubbleFill(theme, look, mine) }}
-        role={acknowledge === undefined ? undefined : "button"}
-        tabIndex={acknowledge === undefined ? undefined : 0}
-        onClick={acknowledge}
+        role={onAcknowledge === undefined ? undefined : "button"}
+        tabIndex={onAcknowledge === undefined ? undefined : 0}
         {...handlers}
       >
         {showSender && !mine && sender !== "" && (
