@@ -202,6 +202,11 @@ export class SmsThreadPageState extends ScreenState {
     return !this.mounted;
   }
 
+  /** Each build hands the bubbles its look; no redraw. */
+  keepLook(look: OrvynChatLook): void {
+    this.look = look;
+  }
+
   firstAddress(): string {
     return this.page.addresses[0] ?? "";
   }
