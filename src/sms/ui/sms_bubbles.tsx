@@ -1,6 +1,13 @@
 // One conversation's list items: the message bubble with its parts, sender, time and status, the automatic-sending
 // label and reactions; the bubble of a text kept for later; and the view of one picture-message part.
 import "./sms_bubbles.css";
+import smartToyGlyph from "@material-symbols/svg-400/rounded/smart_toy.svg";
+import scheduleGlyph from "@material-symbols/svg-400/rounded/schedule.svg";
+import playArrowGlyph from "@material-symbols/svg-400/rounded/play_arrow.svg";
+import musicNoteGlyph from "@material-symbols/svg-400/rounded/music_note.svg";
+import contactPageGlyph from "@material-symbols/svg-400/rounded/contact_page.svg";
+import descriptionGlyph from "@material-symbols/svg-400/rounded/description.svg";
+import brokenImageGlyph from "@material-symbols/svg-400/rounded/broken_image.svg";
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from "react";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { appFiles } from "../../platform/files";
@@ -207,7 +214,7 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
         )}
         {sentBy !== undefined && (
           <div className="sms-bubble-auto" style={{ color: argbToCss(scheme.onSurfaceVariant) }}>
-            <KitIcon glyph="smart_toy" size={14} />
+            <KitIcon glyph={smartToyGlyph} size={14} />
             <i>Sent automatically by {sentBy}</i>
           </div>
         )}
@@ -246,7 +253,7 @@ export function ScheduledBubble({ scheduled, onCancel, onEdit, onSendNow, onPick
       <div className="sms-bubble sms-scheduled" style={{ borderColor: argbToCss(scheme.primary) }}>
         <div className="sms-bubble-text">{scheduled.body}</div>
         <div className="sms-bubble-auto" style={{ color: argbToCss(scheme.onSurfaceVariant) }}>
-          <KitIcon glyph="schedule" size={14} />
+          <KitIcon glyph={scheduleGlyph} size={14} />
           <span>{sendsAtText(scheduled.at)}</span>
         </div>
         <div className="sms-scheduled-actions">
@@ -328,12 +335,12 @@ export function PartView({ part }: { part: MmsPart }) {
     return <PartPicture path={state.path} mime={part.contentType} onTap={() => threadPageActionsHook.value.openPicture(context, part, state.path)} />;
   }
   const [glyph, label] = part.contentType.startsWith("video/")
-    ? ["play_arrow", "Video"]
+    ? [playArrowGlyph, "Video"]
     : part.contentType.startsWith("audio/")
-      ? ["music_note", "Audio"]
+      ? [musicNoteGlyph, "Audio"]
       : part.contentType.includes("vcard")
-        ? ["contact_page", "Contact card"]
-        : ["description", part.name ?? "File"];
+        ? [contactPageGlyph, "Contact card"]
+        : [descriptionGlyph, part.name ?? "File"];
   return (
     <OutlinedButton className="sms-part-button" onPressed={open}>
       <KitIcon glyph={glyph} size={20} />
@@ -360,7 +367,7 @@ function PartPicture({ path, mime, onTap }: { path: string; mime: string; onTap:
   }, [path, mime]);
   return (
     <button type="button" className="sms-part-picture sms-part-picture-button" onClick={onTap} aria-label="Picture">
-      {url === null ? <KitIcon glyph="broken_image" size={48} /> : url === undefined ? null : <img src={url} alt="" draggable={false} />}
+      {url === null ? <KitIcon glyph={brokenImageGlyph} size={48} /> : url === undefined ? null : <img src={url} alt="" draggable={false} />}
     </button>
   );
 }

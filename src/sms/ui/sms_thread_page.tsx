@@ -1,6 +1,13 @@
 // The conversation page: the app bar with the name, numbers and actions, the hand-over button while this app is not
 // the default SMS app, the reversed list of scheduled texts and messages, and the composer row.
 import "./sms_thread_page.css";
+import iosShareGlyph from "@material-symbols/svg-400/rounded/ios_share.svg";
+import alarmAddGlyph from "@material-symbols/svg-400/rounded/alarm_add.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
+import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
+import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { displayPhone } from "../../device/services/phone_display";
 import { ContactColours } from "../../device_contacts/contact_colours";
@@ -14,11 +21,11 @@ import { NoScrollbars } from "../../ui/app_scroll_behavior";
 import { argbToCss } from "../../ui/colour";
 import { FilledButton, IconButton } from "../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
-import { KitIcon } from "../../ui/kit_icon";
+import { KitIcon, type KitGlyph } from "../../ui/kit_icon";
 import { KitTextField } from "../../ui/kit_text_field";
 import { OrvynAppBar, BarBox } from "../../ui/orvyn_app_bar";
 import { OrvynChannelIcon } from "../../ui/orvyn_channel_icon";
-import { OrvynIconCircle } from "../../ui/orvyn_kit_controls";
+import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import { autoSentBy, Bubble, ScheduledBubble, smsChatLook } from "./sms_bubbles";
 import { contactNameLinkHook, threadPageActionsHook } from "./sms_thread_seams";
@@ -98,17 +105,17 @@ function ThreadPageBody(props: SmsThreadPageProps) {
     </div>
   );
 
-  const barAction = (label: string, icon: string, tint: number, run: () => void): ReactNode => (
+  const barAction = (label: string, icon: KitGlyph, tint: number, run: () => void): ReactNode => (
     <BarBox key={label} width={44} height={44}>
       <OrvynIconCircle icon={icon} colour={tint} size={34} label={label} onTap={run} />
     </BarBox>
   );
-  const barActions: ReactNode[] = [barAction("Share this conversation", "ios_share", 0xff1565c0, () => actions.shareConversation(state))];
+  const barActions: ReactNode[] = [barAction("Share this conversation", iosShareGlyph, 0xff1565c0, () => actions.shareConversation(state))];
   if (state.isOnePerson) {
     barActions.push(
-      barAction("Remind me", "alarm_add", 0xfff9a825, () => actions.remindMe(state)),
-      barAction("Call", "call", 0xff2e7d32, () => actions.call(state)),
-      barAction("More", "more_horiz", 0xff6a1b9a, () => actions.personMenu(state)),
+      barAction("Remind me", alarmAddGlyph, 0xfff9a825, () => actions.remindMe(state)),
+      barAction("Call", callGlyph, 0xff2e7d32, () => actions.call(state)),
+      barAction("More", moreHorizGlyph, 0xff6a1b9a, () => actions.personMenu(state)),
     );
   }
   const background = colour !== undefined ? tintedSurface(theme, colour.light, 0.8) : look.headerTint(theme);
@@ -125,7 +132,7 @@ function ThreadPageBody(props: SmsThreadPageProps) {
       <div className="sms-thread-body">
         {!Telephony.instance.isDefaultSms && (
           <FilledButton className="sms-thread-handover" onPressed={() => actions.openInSmsApp(state)}>
-            <KitIcon glyph="open_in_new" size={20} />
+            <KitIcon glyph={openInNewGlyph} size={20} />
             <span>{NOT_DEFAULT_BUTTON}</span>
           </FilledButton>
         )}
@@ -256,7 +263,7 @@ function Composer({ state }: { state: SmsThreadPageState }) {
         <div className="sms-composer-row">
           <span className="sms-composer-picture" style={{ opacity: busy ? 0.45 : 1 }}>
             <OrvynIconCircle
-              icon="photo_library"
+              icon={photoLibraryGlyph}
               colour={0xff1e88e5}
               size={34}
               label="Add a picture or video"
@@ -279,7 +286,7 @@ function Composer({ state }: { state: SmsThreadPageState }) {
         </div>
       </div>
       {state.isOnePerson && (
-        <IconButton glyph="alt_route" tooltip="Send via…" onPressed={busy ? undefined : () => actions.openSendVia(state)} />
+        <IconButton glyph={altRouteGlyph} tooltip="Send via…" onPressed={busy ? undefined : () => actions.openSendVia(state)} />
       )}
       <SmsSendButton busy={busy} onTap={() => void state.send()} onLongPress={() => void state.askSendLater()} />
     </div>

@@ -1,6 +1,7 @@
 // The thread page's state: its messages and how they stay current (the first load, refreshes after events and
 // sends, older history, marking read), the recent cache, names, the known-sender check, the auto-sent log,
 // suggested replies, and sending and scheduling texts.
+import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
 import { appContactsCache, appCountryCode } from "../../device/services/contacts_cache";
 import type { ContactEntry } from "../../device/models/contact_entry";
 import { last10Digits } from "../../device/services/phone_normalizer";
@@ -608,7 +609,7 @@ export class SmsThreadPageState extends ScreenState {
       subtitle: "This sends what is in the message box.",
       items: [
         {
-          icon: "schedule_send",
+          icon: scheduleSendGlyph,
           colour: 0xff3949ab,
           label: "Send at specific time...",
           detail: "It waits on this phone; change or send it now until then",
