@@ -28,7 +28,8 @@ import { useKitContext } from "../../ui/kit_context";
 import { KitIcon } from "../../ui/kit_icon";
 import { NotificationBar } from "../../ui/notification_bar";
 import { useKitTheme } from "../../ui/theme_root";
-import { linkedTextHook, threadPageActionsHook } from "./sms_thread_seams";
+import { LinkedText } from "../../hub/ui/widgets/linked_text";
+import { threadPageActionsHook } from "./sms_thread_seams";
 import { formatClock, formatWhen, isToday, scheduleWhen } from "./thread_time_texts";
 
 export const BUBBLE_LONG_PRESS_MS = 500;
@@ -182,7 +183,6 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
     const colour = ContactColours.instance.colourFor([sender], { name: sender });
     return argbToCss(colour?.foreground(scheme.brightness) ?? scheme.primary);
   };
-  const Linked = linkedTextHook.value;
   const textStyle: CSSProperties | undefined =
     onAcknowledge === undefined ? undefined : { fontWeight: 700, fontSize: 1.25 * typeScale.bodyLarge.size };
   return (
@@ -204,7 +204,7 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
         ))}
         {body !== "" && (
           <div className="sms-bubble-text" style={textStyle}>
-            {Linked === undefined ? body : <Linked text={body} style={textStyle} />}
+            <LinkedText text={body} style={textStyle} />
           </div>
         )}
         {onAcknowledge !== undefined && (

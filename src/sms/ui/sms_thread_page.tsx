@@ -293,6 +293,11 @@ function Composer({ state }: { state: SmsThreadPageState }) {
   );
 }
 
+/** Start-up's text-a-number hook: the conversation with that one number. */
+export function textNumber(context: KitContext, number: string): Promise<void> {
+  return openSmsThreadPage(context, { addresses: [number] });
+}
+
 /** Pushes the conversation page; completes when it is closed. */
 export function openSmsThreadPage(context: KitContext, props: SmsThreadPageProps): Promise<void> {
   const pushed = context.navigator?.push(

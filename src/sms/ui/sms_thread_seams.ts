@@ -22,9 +22,6 @@ export interface ProfileTargetLike {
 /** `ContactNameLink`; until it is set the name is plain text. */
 export const contactNameLinkHook = new StartUpHook<ComponentType<{ name: string; target: ProfileTargetLike; style?: CSSProperties | undefined }> | undefined>(undefined);
 
-/** `LinkedText`; until it is set the body is plain text. */
-export const linkedTextHook = new StartUpHook<ComponentType<{ text: string; style?: CSSProperties | undefined }> | undefined>(undefined);
-
 /**
  * The page's attachments, send-via, menus and cards and the picture viewer. Each does nothing until its owner fills
  * it; the controls that call them are on the page already.
