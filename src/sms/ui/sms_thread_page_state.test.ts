@@ -4,11 +4,12 @@ import { bootPhone, settle as settleOnce, shutDown, type BootedPhone } from "../
 import { DefaultRules, PersonRules } from "../../hub/models/person_rules";
 import { phoneKey } from "../../hub/models/phone_key";
 import { MmsAttachment } from "../../hub/models/sms_extras";
+import { HubFeed } from "../../hub/services/hub_feed";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { MemoryPrefsBackend, Prefs } from "../../platform/prefs";
 import { SEND_DENIED, SEND_FAILED, SEND_NO_MESSAGE, SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
-import { ScheduledSms, SmsEvent, SmsMessage } from "../../telephony/services/telephony_models";
+import { ScheduledSms, SmsEvent, SmsMessage, SmsThread } from "../../telephony/services/telephony_models";
 import { AppTheme } from "../../ui/app_theme";
 import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
@@ -255,6 +256,16 @@ describe("rules, names and suggestions", () => {
     expect(calls("scheduled")).toEqual([]);
     expect(rulesFor).not.toHaveBeenCalled();
     expect(state.senderKnown).toBe(false);
+  });
+
+  it.each([
+    ["the feed's thread by id", [new SmsThread({ threadId: 77, addresses: ["x"], names: ["Ann Lee", null] })], ["Ann Lee"]],
+    ["the feed's thread by last ten digits", [new SmsThread({ threadId: 5, addresses: ["07700 900555"], names: [" Ann "] })], [" Ann "]],
+    ["a feed thread without names: no further look through the feed", [new SmsThread({ threadId: 77, addresses: [ANN], names: [""] }), new SmsThread({ threadId: 9, addresses: [ANN], names: ["Later"] })], []],
+  ])("names an untitled page from %s", async (_, threads, names) => {
+    HubFeed.instance.threads = threads;
+    const state = await open({ title: " ", threadId: 77 });
+    expect(state.names).toEqual(names);
   });
 
   it("reloads rules once for a burst of rule changes", async () => {

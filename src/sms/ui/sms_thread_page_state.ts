@@ -8,6 +8,7 @@ import { last10Digits } from "../../device/services/phone_normalizer";
 import type { MmsAttachment } from "../../hub/models/sms_extras";
 import { foldIosReactions } from "../../hub/models/sms_extras";
 import type { PersonRules } from "../../hub/models/person_rules";
+import { HubFeed } from "../../hub/services/hub_feed";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import type { Subscription } from "../../platform/toolkit/broadcast";
@@ -30,7 +31,7 @@ import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
-import { hubFeedThreadsHook, unifyPromptHook } from "./sms_thread_seams";
+import { unifyPromptHook } from "./sms_thread_seams";
 import { formatClock, isToday, scheduleWhen } from "./thread_time_texts";
 
 /** The first pending id; every pending message has this id or a lower one, every real message a higher one. */
@@ -455,7 +456,7 @@ export class SmsThreadPageState extends ScreenState {
 
   async resolveNames(): Promise<void> {
     const keys = new Set(this.page.addresses.map(last10Digits));
-    for (const thread of hubFeedThreadsHook.value()) {
+    for (const thread of HubFeed.instance.threads) {
       const matches =
         (this.threadId !== null && thread.threadId === this.threadId) ||
         (thread.addresses.length === keys.size && thread.addresses.every((a) => keys.has(last10Digits(a))));

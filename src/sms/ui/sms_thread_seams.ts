@@ -3,11 +3,8 @@
 import type { ComponentType, CSSProperties, ReactNode } from "react";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import type { KitContext } from "../../ui/kit_context";
-import type { MmsPart, SmsMessage, SmsThread } from "../../telephony/services/telephony_models";
+import type { MmsPart, SmsMessage } from "../../telephony/services/telephony_models";
 import type { SmsThreadPageState } from "./sms_thread_page_state";
-
-/** The hub feed's SMS threads, in the feed's order (`HubFeed.instance.threads`). */
-export const hubFeedThreadsHook = new StartUpHook<() => readonly SmsThread[]>(() => []);
 
 /** `UnifyPrompt.instance.askAfterFrame`. */
 export const unifyPromptHook = new StartUpHook<(context: KitContext, threadKey: string, name: string, number: string) => void>(() => undefined);
