@@ -307,9 +307,10 @@ describe("the recent cache", () => {
     expect([...recent.entries.keys()]).toEqual([102, 103, 104, 105, 106, 107, 108, 109, 109].slice(0, 8));
     expect(recent.get(109)?.map((m) => m.body)).toEqual(["t9"]);
 
+    // Before set-up, so the page's first frame draws them.
     const reopened = new SmsThreadPageState(context, { addresses: [ANN], threadId: 102 });
-    reopened.attachScreen();
     expect(bodies(reopened)).toEqual(["t2"]);
+    reopened.attachScreen();
     await settle();
     expect([...recent.entries.keys()][0]).toBe(102);
     reopened.loadFailed = true;

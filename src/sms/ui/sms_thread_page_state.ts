@@ -185,6 +185,14 @@ export class SmsThreadPageState extends ScreenState {
     this.text = new TextController(page.initialText ?? "");
     this.threadId = page.threadId ?? null;
     this.attachments = [...(page.attachments ?? [])];
+    // Read here as well as at set-up, so the page's very first frame draws the last known messages.
+    this.messages = this.cachedMessages();
+  }
+
+  private cachedMessages(): SmsMessage[] | null {
+    const threadId = this.page.threadId ?? null;
+    const cached = threadId === null ? undefined : SmsThreadPageState.recent.get(threadId);
+    return cached === undefined ? null : [...cached];
   }
 
   get addresses(): readonly string[] {
@@ -233,10 +241,7 @@ export class SmsThreadPageState extends ScreenState {
     if (this.page.knownSender === undefined || this.page.knownSender === null) void this.checkKnownSender();
     const threadId = this.page.threadId ?? null;
     this.threadId = threadId;
-    if (threadId !== null) {
-      const cached = SmsThreadPageState.recent.get(threadId);
-      if (cached !== undefined) this.messages = [...cached];
-    }
+    this.messages ??= this.cachedMessages();
     if (this.isOnePerson && threadId !== null) {
       const title = this.page.title ?? "";
       unifyPromptHook.value(this.context, `sms:${String(threadId)}`, title.trim() === "" ? this.firstAddress() : title, this.firstAddress());
