@@ -108,12 +108,30 @@ test("a 10,000-text conversation scrolls to its first text", async ({ page }) =>
   await openScreen(page, "Thread page: new number");
   const list = page.getByTestId("sms-thread-list");
   await expect(lastBubble(page)).toContainText("10000.");
-  for (let i = 0; i < 400; i++) {
-    if ((await page.getByTestId("sms-bubble").filter({ hasText: /^1\. / }).count()) > 0) break;
-    await list.evaluate((el) => el.scrollBy(0, -20_000));
-    await page.waitForTimeout(30);
-  }
-  await expect(page.getByTestId("sms-bubble").filter({ hasText: /^1\. Running late/ })).toHaveCount(1);
+  // Scrolled up in the page itself: older pages are asked for as the top comes near.
+  const reached = await list.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let i = 0; i < 3000; i++) {
+      const bubbles = [...el.querySelectorAll("[data-testid=sms-bubble]")];
+      if (bubbles.at(-1)?.textContent.startsWith("1. ") === true) return true;
+      el.scrollTop = -el.scrollHeight;
+      await frame();
+    }
+    return false;
+  });
+  expect(reached).toBe(true);
+  await expect(page.getByTestId("sms-bubble").last()).toContainText("1. Running late");
+});
+
+test("a conversation closed a moment ago shows its texts before the phone answers", async ({ page }) => {
+  await openGallery(page);
+  await openScreen(page, "Thread page: one person");
+  const newest = await lastBubble(page).textContent();
+  await page.goBack();
+  await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
+  await page.evaluate(() => window.orvynHost.setFault("fernhallow/sms", "messages", { kind: "delay", ms: 10_000 }));
+  await page.locator("[data-section=screens]").getByRole("button", { name: "Thread page: one person" }).click();
+  await expect(lastBubble(page)).toHaveText(newest ?? "", { timeout: 2000 });
 });
 
 for (const theme of ["light", "dark"] as const) {

@@ -8,7 +8,7 @@ import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
 import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { displayPhone } from "../../device/services/phone_display";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
@@ -16,7 +16,8 @@ import { StandardPageRoute } from "../../platform/toolkit/page_routes";
 import { useScreenState } from "../../platform/toolkit/screen_state";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import { Telephony } from "../../telephony/services/telephony";
-import { AppTheme, tintedSurface } from "../../ui/app_theme";
+import { AppTheme, tintedSurface, type OrvynChatLook } from "../../ui/app_theme";
+import type { AutoSentText, SmsMessage } from "../../telephony/services/telephony_models";
 import { NoScrollbars } from "../../ui/app_scroll_behavior";
 import { argbToCss } from "../../ui/colour";
 import { FilledButton, IconButton } from "../../ui/kit_buttons";
@@ -35,7 +36,7 @@ export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_s
 
 /** Items drawn at first, and how many more each time the top comes within the preparation area. */
 const FIRST_ITEMS = 60;
-const MORE_ITEMS = 60;
+const MORE_ITEMS = 300;
 const PREPARE_PX = 2000;
 
 export const NOT_DEFAULT_BUTTON = "Go To Conversation in your SMS app";
@@ -226,15 +227,14 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
     const message = view.messages[count_ - 1 - (i - scheduled.length)];
     if (message === undefined) continue;
     items.push(
-      <Bubble
+      <MessageItem
         key={`m${String(message.id)}`}
+        state={state}
         message={message}
-        showSender={state.isGroup}
         look={state.look}
-        reactions={view.reactions.get(message.id) ?? []}
-        autoSentBy={state.autoSent.length === 0 ? undefined : autoSentBy(state.autoSent, message)}
-        onLongPress={isPending(message) ? undefined : () => threadPageActionsHook.value.messageMenu(state, message)}
-        onAcknowledge={state.needsAcknowledge(message) ? () => void state.acknowledge(message) : undefined}
+        reactions={view.reactions.get(message.id) ?? noReactions}
+        acknowledge={state.needsAcknowledge(message)}
+        autoSent={state.autoSent}
       />,
     );
   }
@@ -247,6 +247,45 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
     </NoScrollbars>
   );
 }
+
+const noReactions: readonly string[] = [];
+
+interface MessageItemProps {
+  state: SmsThreadPageState;
+  message: SmsMessage;
+  look: OrvynChatLook | undefined;
+  reactions: readonly string[];
+  acknowledge: boolean;
+  autoSent: readonly AutoSentText[];
+}
+
+function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.channel === b.channel && a.contactColour === b.contactColour && a.textColour === b.textColour);
+}
+
+/** One message's bubble; redrawn only when what it shows changed, so a long list grows cheaply. */
+const MessageItem = memo(
+  function MessageItem({ state, message, look, reactions, acknowledge, autoSent }: MessageItemProps) {
+    return (
+      <Bubble
+        message={message}
+        showSender={state.isGroup}
+        look={look}
+        reactions={reactions}
+        autoSentBy={autoSent.length === 0 ? undefined : autoSentBy(autoSent, message)}
+        onLongPress={isPending(message) ? undefined : () => threadPageActionsHook.value.messageMenu(state, message)}
+        onAcknowledge={acknowledge ? () => void state.acknowledge(message) : undefined}
+      />
+    );
+  },
+  (a, b) =>
+    a.state === b.state &&
+    a.message === b.message &&
+    a.reactions === b.reactions &&
+    a.acknowledge === b.acknowledge &&
+    a.autoSent === b.autoSent &&
+    sameLook(a.look, b.look),
+);
 
 function Composer({ state }: { state: SmsThreadPageState }) {
   const { scheme } = useKitTheme();
