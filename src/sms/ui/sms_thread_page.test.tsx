@@ -22,7 +22,7 @@ it("a new number without a contact is its own title, with no second line, and sa
   mountKit({ home: <SmsThreadPage addresses={["+12025550199"]} /> });
   await flush();
   expect(screen.getAllByText("+1 (202) 555-0199")).not.toHaveLength(0);
-  expect(screen.queryByRole("button", { name: "+1 (202) 555-0199" })).toBeNull();
+  expect(document.querySelector(".sms-thread-numbers")).toBeNull();
   expect(screen.getByText("No texts yet. Say hello.")).toBeTruthy();
   expect(screen.getByRole("button", { name: "Call" })).toBeTruthy();
   expect(screen.getByPlaceholderText("Text message")).toBeTruthy();

@@ -29,7 +29,8 @@ import { OrvynChannelIcon } from "../../ui/orvyn_channel_icon";
 import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import { autoSentBy, Bubble, ScheduledBubble, smsChatLook } from "./sms_bubbles";
-import { contactNameLinkHook, threadPageActionsHook } from "./sms_thread_seams";
+import { ContactNameLink } from "../../hub/ui/profile_opener";
+import { threadPageActionsHook } from "./sms_thread_seams";
 import { isPending, SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 
 export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
@@ -77,14 +78,13 @@ function ThreadPageBody(props: SmsThreadPageProps) {
   const numbers = numbersText(state.addresses);
   const colour = state.isOnePerson ? ContactColours.instance.colourFor(state.addresses) : undefined;
   const nameColour = colour?.foreground(scheme.brightness);
-  const NameLink = contactNameLinkHook.value;
 
   const titleWidget = (
     <div className="sms-thread-title">
       <OrvynChannelIcon channel="sms" diameter={28} />
       <div className="sms-thread-title-lines">
-        {state.isOnePerson && NameLink !== undefined ? (
-          <NameLink
+        {state.isOnePerson ? (
+          <ContactNameLink
             name={title}
             target={{ name: title, numbers: state.addresses, names: [], channel: "SMS" }}
             style={{ fontWeight: 700, ...(nameColour === undefined ? {} : { color: argbToCss(nameColour) }) }}

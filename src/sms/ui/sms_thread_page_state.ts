@@ -9,6 +9,7 @@ import type { MmsAttachment } from "../../hub/models/sms_extras";
 import { foldIosReactions } from "../../hub/models/sms_extras";
 import type { PersonRules } from "../../hub/models/person_rules";
 import { HubFeed } from "../../hub/services/hub_feed";
+import { UnifyPrompt } from "../../hub/ui/unify_prompt";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import type { Subscription } from "../../platform/toolkit/broadcast";
@@ -31,7 +32,6 @@ import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
-import { unifyPromptHook } from "./sms_thread_seams";
 import { formatClock, isToday, scheduleWhen } from "./thread_time_texts";
 
 /** The first pending id; every pending message has this id or a lower one, every real message a higher one. */
@@ -244,7 +244,7 @@ export class SmsThreadPageState extends ScreenState {
     this.messages ??= this.cachedMessages();
     if (this.isOnePerson && threadId !== null) {
       const title = this.page.title ?? "";
-      unifyPromptHook.value(this.context, `sms:${String(threadId)}`, title.trim() === "" ? this.firstAddress() : title, this.firstAddress());
+      UnifyPrompt.instance.askAfterFrame(this.context, `sms:${String(threadId)}`, title.trim() === "" ? this.firstAddress() : title, this.firstAddress());
     }
     this.attachments = [...(this.page.attachments ?? [])];
     this.subscription = this.telephony.events.listen(this.onEvent);

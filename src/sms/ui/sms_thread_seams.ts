@@ -1,23 +1,10 @@
 // What the thread page takes from services and controls that are still being built: each is a small settable hook
 // with a neutral default, filled by start-up (or the gallery) once its owner exists.
-import type { ComponentType, CSSProperties, ReactNode } from "react";
+import type { ReactNode } from "react";
 import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import type { KitContext } from "../../ui/kit_context";
 import type { MmsPart, SmsMessage } from "../../telephony/services/telephony_models";
 import type { SmsThreadPageState } from "./sms_thread_page_state";
-
-/** `UnifyPrompt.instance.askAfterFrame`. */
-export const unifyPromptHook = new StartUpHook<(context: KitContext, threadKey: string, name: string, number: string) => void>(() => undefined);
-
-export interface ProfileTargetLike {
-  readonly name: string;
-  readonly numbers: readonly string[];
-  readonly names: readonly string[];
-  readonly channel: string | undefined;
-}
-
-/** `ContactNameLink`; until it is set the name is plain text. */
-export const contactNameLinkHook = new StartUpHook<ComponentType<{ name: string; target: ProfileTargetLike; style?: CSSProperties | undefined }> | undefined>(undefined);
 
 /**
  * The page's attachments, send-via, menus and cards and the picture viewer. Each does nothing until its owner fills
