@@ -20,9 +20,9 @@ import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
-import { SmsOpenings } from "../sms/ui/sms_openings_service";
+import { SmsOpenings, threadPageOpenerHook } from "../sms/ui/sms_openings_service";
 import { textNumberHook } from "../device_contacts/phone_number_menu";
-import { textNumber } from "../sms/ui/sms_thread_page";
+import { openSmsThreadPage, textNumber } from "../sms/ui/sms_thread_page";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
@@ -100,6 +100,7 @@ export async function startServices(): Promise<StartedApp> {
   startFrequency(contactsCache, liveCountryCode).catch((error: unknown) => debugLog(`frequency: ${String(error)}`));
   // Step 11: the number menu's "Text" opens the conversation page.
   textNumberHook.set(textNumber);
+  threadPageOpenerHook.set((context, opening) => void openSmsThreadPage(context, { ...opening }));
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.

@@ -29,6 +29,7 @@ import { KitIcon } from "../../ui/kit_icon";
 import { NotificationBar } from "../../ui/notification_bar";
 import { useKitTheme } from "../../ui/theme_root";
 import { LinkedText } from "../../hub/ui/widgets/linked_text";
+import { firstLink, LinkPreview, linkPreviewsEnabled } from "./link_preview";
 import { threadPageActionsHook } from "./sms_thread_seams";
 import { formatClock, formatWhen, isToday, scheduleWhen } from "./thread_time_texts";
 
@@ -178,6 +179,7 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
   const mine = !isIncomingStatus(message.status);
   const handlers = useLongPress(onLongPress, onAcknowledge);
   const body = message.body.trim();
+  const preview = linkPreviewsEnabled.value ? firstLink(body) : undefined;
   const sender = (message.senderName ?? "").trim() || message.address;
   const senderColour = (): string => {
     const colour = ContactColours.instance.colourFor([sender], { name: sender });
@@ -212,6 +214,7 @@ export function Bubble({ message, onLongPress, autoSentBy: sentBy, look, onAckno
             Click to acknowledge
           </div>
         )}
+        {preview !== undefined && <LinkPreview url={preview} />}
         {sentBy !== undefined && (
           <div className="sms-bubble-auto" style={{ color: argbToCss(scheme.onSurfaceVariant) }}>
             <KitIcon glyph={smartToyGlyph} size={14} />
