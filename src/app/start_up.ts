@@ -20,9 +20,10 @@ import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
+import { textNumberHook } from "../device_contacts/phone_number_menu";
 import { pickSmsRecipients } from "../sms/ui/sms_openings";
 import { pickSmsRecipientsHook, SmsOpenings, threadPageOpenerHook } from "../sms/ui/sms_openings_service";
-import { openSmsThreadPage } from "../sms/ui/sms_thread_page";
+import { openSmsThreadPage, textNumber } from "../sms/ui/sms_thread_page";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
@@ -98,6 +99,8 @@ export async function startServices(): Promise<StartedApp> {
   void ContactColours.instance.attach(contactsCache);
   // Step 10: the contact-frequency counter, not awaited; its steps log their own failures.
   startFrequency(contactsCache, liveCountryCode).catch((error: unknown) => debugLog(`frequency: ${String(error)}`));
+  // Step 11: the number menu's "Text" opens the conversation page.
+  textNumberHook.set(textNumber);
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.

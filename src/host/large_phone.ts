@@ -99,3 +99,32 @@ export function buildPhoneFromOption(phone: Phone, option: string | null): void 
   built.kind = option;
   phone.changed(BUILT_AREA);
 }
+
+/**
+ * One long conversation with `address`, a text a minute up to now, every third one sent; the thread's other texts
+ * stay. Gives the thread id.
+ */
+export function buildLongThread(phone: Phone, address: string, count: number): number {
+  const { store } = telephonyState(phone);
+  const now = phone.host.now();
+  const thread = store.threadForAddresses([networkForm(address)]);
+  for (let k = 0; k < count; k++) {
+    const incoming = k % 3 !== 0;
+    store.addMessage({
+      id: store.sms.next.message++,
+      threadId: thread.threadId,
+      address: thread.addresses[0] ?? address,
+      body: `${String(k + 1)}. ${OPENERS[k % OPENERS.length]!} ${CLOSERS[(k * 7) % CLOSERS.length]!}`,
+      date: now - (count - k) * MINUTE,
+      box: incoming ? "inbox" : "sent",
+      status: incoming ? "received" : "sent",
+      delivery: null,
+      read: true,
+      mms: false,
+      parts: [],
+      senderName: null,
+    });
+  }
+  phone.changed();
+  return thread.threadId;
+}

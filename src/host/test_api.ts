@@ -1,7 +1,7 @@
 // The handle browser tests and the console use to drive the simulated phone.
 import { contactColoursActions } from "./contact_colours_sibling";
 import { hideBlockActions } from "./hide_block_host";
-import { buildEmptyPhone, buildLargePhone } from "./large_phone";
+import { buildEmptyPhone, buildLargePhone, buildLongThread } from "./large_phone";
 import { contactsTestApi, type ContactsTestApi } from "./contacts_test_api";
 import type { RunningHost } from "./start_host";
 import type { Fault } from "./sim_host";
@@ -71,6 +71,8 @@ export function installTestApi(running: RunningHost): HostTestApi {
       buildLargePhone: () => buildLargePhone(phone),
       /** No texts and no contacts. */
       buildEmptyPhone: () => buildEmptyPhone(phone),
+      /** One conversation of `count` texts (10,000 unless told) with `address`; gives its thread id. */
+      buildLongThread: (address: string, count?: number) => buildLongThread(phone, address, count ?? 10_000),
       ...suiteServicesActions(phone),
       ...contactColoursActions(phone),
       /** Shares into the app as another app would: the demo files when `demoFiles`, a text, held as pending. */

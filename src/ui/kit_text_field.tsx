@@ -71,7 +71,11 @@ export interface KitTextFieldProps {
   errorText?: string | undefined;
   formatters?: readonly TextInputFormatter[] | undefined;
   multiline?: boolean | undefined;
+  /** A multi-line field's height grows from `minLines` to `maxLines`, then it scrolls. */
+  minLines?: number | undefined;
   maxLines?: number | undefined;
+  /** Shown in the empty field. */
+  hint?: string | undefined;
   obscure?: boolean | undefined;
   enabled?: boolean | undefined;
   /** Focusable and selectable, but not editable. */
@@ -97,7 +101,9 @@ export function KitTextField({
   errorText,
   formatters = [],
   multiline = false,
+  minLines = 1,
   maxLines = 5,
+  hint,
   obscure = false,
   enabled = true,
   readOnly = false,
@@ -171,7 +177,8 @@ export function KitTextField({
     value: value.text,
     disabled: !enabled,
     readOnly,
-    "aria-label": label,
+    "aria-label": label ?? hint,
+    placeholder: hint,
     "aria-invalid": errorText === undefined ? undefined : true,
     inputMode,
     enterKeyHint,
@@ -206,7 +213,7 @@ export function KitTextField({
         <span className="kit-text-field-row">
           {prefix !== undefined && <span className="kit-text-field-prefix">{prefix}</span>}
           {multiline ? (
-            <textarea {...common} rows={1} style={{ maxHeight: `${maxLines * 1.5}em` }} />
+            <textarea {...common} rows={minLines} style={{ minHeight: `${minLines * 1.5}em`, maxHeight: `${maxLines * 1.5}em` }} />
           ) : (
             <input {...common} type={obscure ? "password" : "text"} />
           )}

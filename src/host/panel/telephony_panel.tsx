@@ -1,6 +1,6 @@
 // Phone-panel sections for texts and roles: a text arriving, the default-app roles and how sends end.
 import { useState } from "react";
-import { buildEmptyPhone, buildLargePhone, LARGE_PHONE } from "../large_phone";
+import { buildEmptyPhone, buildLargePhone, buildLongThread, LARGE_PHONE } from "../large_phone";
 import type { RunningHost } from "../start_host";
 import {
   telephonyState,
@@ -184,9 +184,30 @@ export function LargePhoneControl({ running }: { running: RunningHost }) {
   );
 }
 
+/** One number's conversation of 10,000 texts, for scrolling a long history on the conversation page. */
+export function LongThreadControl({ running }: { running: RunningHost }) {
+  const [number, setNumber] = useState("07700 900123");
+  const [note, setNote] = useState("");
+  return (
+    <form
+      className="phone-panel__form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        const threadId = buildLongThread(running.phone, number, 10_000);
+        setNote(`Thread ${String(threadId)} now holds 10,000 more texts.`);
+      }}
+    >
+      <Field label="With number">{(id) => <input id={id} value={number} onChange={(e) => setNumber(e.target.value)} />}</Field>
+      <button type="submit">Add 10,000 texts</button>
+      {note && <p className="phone-panel__note">{note}</p>}
+    </form>
+  );
+}
+
 export const telephonyPanelControls: readonly PanelControl[] = [
   { id: "receive-text", title: "Receive a text", Component: ReceiveTextControl },
   { id: "roles", title: "Roles", Component: RolesControl },
   { id: "sending", title: "Sending", Component: SendingControl },
   { id: "large-phone", title: "Large phone", Component: LargePhoneControl },
+  { id: "long-thread", title: "Long conversation", Component: LongThreadControl },
 ];

@@ -1,36 +1,346 @@
-// The conversation page. Until it is built, a stand-in shows what it was opened with.
-import type { MmsAttachment } from "../../hub/models/sms_extras";
-import type { KitContext } from "../../ui/kit_context";
-import { pushPage, StandInPage } from "./widgets/stand_in_page";
+// The conversation page: the app bar with the name, numbers and actions, the hand-over button while this app is not
+// the default SMS app, the reversed list of scheduled texts and messages, and the composer row.
+import "./sms_thread_page.css";
+import iosShareGlyph from "@material-symbols/svg-400/rounded/ios_share.svg";
+import alarmAddGlyph from "@material-symbols/svg-400/rounded/alarm_add.svg";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
+import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
+import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
+import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { displayPhone } from "../../device/services/phone_display";
+import { ContactColours } from "../../device_contacts/contact_colours";
+import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
+import { StandardPageRoute } from "../../platform/toolkit/page_routes";
+import { useScreenState } from "../../platform/toolkit/screen_state";
+import { useListenable } from "../../platform/toolkit/use_listenable";
+import { Telephony } from "../../telephony/services/telephony";
+import { AppTheme, tintedSurface, type OrvynChatLook } from "../../ui/app_theme";
+import type { AutoSentText, SmsMessage } from "../../telephony/services/telephony_models";
+import { NoScrollbars } from "../../ui/app_scroll_behavior";
+import { argbToCss } from "../../ui/colour";
+import { FilledButton, IconButton } from "../../ui/kit_buttons";
+import { useKitContext, type KitContext } from "../../ui/kit_context";
+import { KitIcon, type KitGlyph } from "../../ui/kit_icon";
+import { KitTextField } from "../../ui/kit_text_field";
+import { OrvynAppBar, BarBox } from "../../ui/orvyn_app_bar";
+import { OrvynChannelIcon } from "../../ui/orvyn_channel_icon";
+import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
+import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
+import { autoSentBy, Bubble, ScheduledBubble, smsChatLook } from "./sms_bubbles";
+import { ContactNameLink } from "../../hub/ui/profile_opener";
+import { threadPageActionsHook } from "./sms_thread_seams";
+import { isPending, SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 
-export interface SmsThreadPageProps {
-  readonly addresses: readonly string[];
-  readonly knownSender?: boolean | null | undefined;
-  readonly title?: string | null | undefined;
-  readonly threadId?: number | null | undefined;
-  readonly initialText?: string | null | undefined;
-  readonly attachments?: readonly MmsAttachment[] | undefined;
+export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
+
+/** Items drawn at first, and how many more each time the top comes within the preparation area. */
+const FIRST_ITEMS = 60;
+const MORE_ITEMS = 300;
+const PREPARE_PX = 2000;
+
+export const NOT_DEFAULT_BUTTON = "Go To Conversation in your SMS app";
+
+/** The numbers as the page shows them. */
+export function numbersText(addresses: readonly string[]): string {
+  return addresses.map(displayPhone).join(", ");
 }
 
-const orNone = (value: string | number | boolean | null | undefined): string => (value === undefined || value === null ? "none" : String(value));
+/** The page's title: its own, else the names found, else the numbers. */
+export function threadTitle(state: SmsThreadPageState): string {
+  const own = state.page.title ?? "";
+  if (own.trim() !== "") return own;
+  if (state.names.length > 0) return state.names.join(", ");
+  return numbersText(state.addresses);
+}
 
-export function SmsThreadPage({ addresses, knownSender, title, threadId, initialText, attachments = [] }: SmsThreadPageProps) {
+export function SmsThreadPage(props: SmsThreadPageProps) {
+  const outer = useKitTheme();
   return (
-    <StandInPage
-      name="Conversation"
-      testId="sms-thread-page"
-      inputs={[
-        ["addresses", addresses.join(", ")],
-        ["title", orNone(title)],
-        ["threadId", orNone(threadId)],
-        ["knownSender", orNone(knownSender)],
-        ["initialText", orNone(initialText)],
-        ["attachments", String(attachments.length)],
-      ]}
-    />
+    <ThemeRoot theme={AppTheme.smsTheme(outer)} className="sms-thread-theme">
+      <ThreadPageBody {...props} />
+    </ThemeRoot>
   );
 }
 
+function ThreadPageBody(props: SmsThreadPageProps) {
+  const context = useKitContext();
+  const state = useScreenState(() => new SmsThreadPageState(context, props));
+  useListenable(ContactColours.instance);
+  useListenable(Telephony.instance);
+  const theme = useKitTheme();
+  const { scheme } = theme;
+  const look = smsChatLook(state.addresses, scheme.brightness);
+  state.keepLook(look);
+  const actions = threadPageActionsHook.value;
+  const title = threadTitle(state);
+  const numbers = numbersText(state.addresses);
+  const colour = state.isOnePerson ? ContactColours.instance.colourFor(state.addresses) : undefined;
+  const nameColour = colour?.foreground(scheme.brightness);
+
+  const titleWidget = (
+    <div className="sms-thread-title">
+      <OrvynChannelIcon channel="sms" diameter={28} />
+      <div className="sms-thread-title-lines">
+        {state.isOnePerson ? (
+          <ContactNameLink
+            name={title}
+            target={{ name: title, numbers: state.addresses, names: [], channel: "SMS" }}
+            style={{ fontWeight: 700, ...(nameColour === undefined ? {} : { color: argbToCss(nameColour) }) }}
+          />
+        ) : (
+          <span className="sms-thread-name" style={nameColour === undefined ? undefined : { color: argbToCss(nameColour) }}>
+            {title}
+          </span>
+        )}
+        {title !== numbers &&
+          (state.isOnePerson ? (
+            <button type="button" className="sms-thread-numbers orvyn-ink" onClick={() => actions.numbersTapped(state)}>
+              {numbers}
+            </button>
+          ) : (
+            <span className="sms-thread-numbers">{numbers}</span>
+          ))}
+      </div>
+    </div>
+  );
+
+  const barAction = (label: string, icon: KitGlyph, tint: number, run: () => void): ReactNode => (
+    <BarBox key={label} width={44} height={44}>
+      <OrvynIconCircle icon={icon} colour={tint} size={34} label={label} onTap={run} />
+    </BarBox>
+  );
+  const barActions: ReactNode[] = [barAction("Share this conversation", iosShareGlyph, 0xff1565c0, () => actions.shareConversation(state))];
+  if (state.isOnePerson) {
+    barActions.push(
+      barAction("Remind me", alarmAddGlyph, 0xfff9a825, () => actions.remindMe(state)),
+      barAction("Call", callGlyph, 0xff2e7d32, () => actions.call(state)),
+      barAction("More", moreHorizGlyph, 0xff6a1b9a, () => actions.personMenu(state)),
+    );
+  }
+  const background = colour !== undefined ? tintedSurface(theme, colour.light, 0.8) : look.headerTint(theme);
+
+  return (
+    <div className="sms-thread-page" data-testid="sms-thread-page" style={{ background: argbToCss(scheme.surface) }}>
+      <OrvynAppBar
+        title={title}
+        titleWidget={titleWidget}
+        actions={barActions}
+        background={background}
+        accentColour={colour?.light ?? look.iconColour(theme)}
+      />
+      <div className="sms-thread-body">
+        {!Telephony.instance.isDefaultSms && (
+          <FilledButton className="sms-thread-handover" onPressed={() => actions.openInSmsApp(state)}>
+            <KitIcon glyph={openInNewGlyph} size={20} />
+            <span>{NOT_DEFAULT_BUTTON}</span>
+          </FilledButton>
+        )}
+        {actions.spamCard(state)}
+        <MessageArea state={state} />
+        {state.smartReplies.length > 0 && state.attachments.length === 0 && <ReplyChips state={state} />}
+        <Composer state={state} />
+      </div>
+    </div>
+  );
+}
+
+/** The chips follow the box's text: they hide while it holds any. */
+function ReplyChips({ state }: { state: SmsThreadPageState }) {
+  useListenable(state.text);
+  if (state.text.text.trim() !== "") return null;
+  return <>{threadPageActionsHook.value.replyChips(state)}</>;
+}
+
+function MessageArea({ state }: { state: SmsThreadPageState }) {
+  if (state.messages === null) {
+    return (
+      <div className="sms-thread-centre">
+        <div className="sms-thread-spinner" role="progressbar" aria-label="Loading texts" />
+      </div>
+    );
+  }
+  const view = state.foldedView();
+  if (state.loadFailed || (view.messages.length === 0 && state.scheduled.length === 0)) {
+    const text = state.loadFailed
+      ? "Reading texts needs permission."
+      : state.isGroup
+        ? "No messages in this group yet."
+        : "No texts yet. Say hello.";
+    return (
+      <div className="sms-thread-centre sms-thread-empty" data-testid="sms-thread-empty">
+        {text}
+      </div>
+    );
+  }
+  return <MessageList state={state} />;
+}
+
+function MessageList({ state }: { state: SmsThreadPageState }) {
+  const view = state.foldedView();
+  const scheduled = state.scheduled;
+  const total = scheduled.length + view.messages.length;
+  const [drawn, setDrawn] = useState(FIRST_ITEMS);
+  const topRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const count = Math.min(total, drawn);
+
+  // More items once the top comes within the preparation area.
+  useEffect(() => {
+    const top = topRef.current;
+    const list = listRef.current;
+    if (top === null || list === null || typeof IntersectionObserver === "undefined") return;
+    const watcher = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setDrawn((n) => (n < total ? n + MORE_ITEMS : n));
+      },
+      { root: list, rootMargin: `${String(PREPARE_PX)}px 0px 0px 0px` },
+    );
+    watcher.observe(top);
+    return () => watcher.disconnect();
+  }, [total]);
+
+  // The oldest item drawn tells the page how close the list is to the oldest listed message.
+  useLayoutEffect(() => {
+    if (count > 0) state.itemBuilt(count - 1);
+  });
+
+  const items: ReactNode[] = [];
+  const count_ = view.messages.length;
+  for (let i = 0; i < count; i++) {
+    if (i < scheduled.length) {
+      const text = scheduled[scheduled.length - 1 - i];
+      if (text === undefined) continue;
+      items.push(
+        <ScheduledBubble
+          key={`s${text.id}`}
+          scheduled={text}
+          onCancel={() => void state.cancelScheduled(text)}
+          onEdit={() => void state.editScheduled(text)}
+          onSendNow={() => void state.sendScheduledNow(text)}
+          onPickTime={() => void state.rescheduleScheduled(text)}
+        />,
+      );
+      continue;
+    }
+    const message = view.messages[count_ - 1 - (i - scheduled.length)];
+    if (message === undefined) continue;
+    items.push(
+      <MessageItem
+        key={`m${String(message.id)}`}
+        state={state}
+        message={message}
+        look={state.look}
+        reactions={view.reactions.get(message.id) ?? noReactions}
+        acknowledge={state.needsAcknowledge(message)}
+        autoSent={state.autoSent}
+      />,
+    );
+  }
+  return (
+    <NoScrollbars>
+      <div className="sms-thread-list" ref={listRef} data-testid="sms-thread-list">
+        {items}
+        <div ref={topRef} className="sms-thread-list-top" />
+      </div>
+    </NoScrollbars>
+  );
+}
+
+const noReactions: readonly string[] = [];
+
+interface MessageItemProps {
+  state: SmsThreadPageState;
+  message: SmsMessage;
+  look: OrvynChatLook | undefined;
+  reactions: readonly string[];
+  acknowledge: boolean;
+  autoSent: readonly AutoSentText[];
+}
+
+function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.channel === b.channel && a.contactColour === b.contactColour && a.textColour === b.textColour);
+}
+
+/** One message's bubble; redrawn only when what it shows changed, so a long list grows cheaply. */
+const MessageItem = memo(
+  function MessageItem({ state, message, look, reactions, acknowledge, autoSent }: MessageItemProps) {
+    return (
+      <Bubble
+        message={message}
+        showSender={state.isGroup}
+        look={look}
+        reactions={reactions}
+        autoSentBy={autoSent.length === 0 ? undefined : autoSentBy(autoSent, message)}
+        onLongPress={isPending(message) ? undefined : () => threadPageActionsHook.value.messageMenu(state, message)}
+        onAcknowledge={acknowledge ? () => void state.acknowledge(message) : undefined}
+      />
+    );
+  },
+  (a, b) =>
+    a.state === b.state &&
+    a.message === b.message &&
+    a.reactions === b.reactions &&
+    a.acknowledge === b.acknowledge &&
+    a.autoSent === b.autoSent &&
+    sameLook(a.look, b.look),
+);
+
+function Composer({ state }: { state: SmsThreadPageState }) {
+  const { scheme } = useKitTheme();
+  const actions = threadPageActionsHook.value;
+  const withFiles = state.attachments.length > 0;
+  const busy = state.sending;
+  return (
+    <div className="sms-composer">
+      <div
+        className="sms-composer-box"
+        style={{ background: argbToCss(scheme.surfaceContainerHigh), borderColor: argbToCss(scheme.outlineVariant) }}
+      >
+        {withFiles && actions.attachmentStrip(state)}
+        <div className="sms-composer-row">
+          <span className="sms-composer-picture" style={{ opacity: busy ? 0.45 : 1 }}>
+            <OrvynIconCircle
+              icon={photoLibraryGlyph}
+              colour={0xff1e88e5}
+              size={34}
+              label="Add a picture or video"
+              onTap={busy ? undefined : () => actions.attach(state)}
+            />
+          </span>
+          <NoScrollbars>
+            <div className="sms-composer-field">
+              <KitTextField
+                controller={state.text}
+                multiline
+                minLines={withFiles ? 3 : 1}
+                maxLines={withFiles ? 8 : 5}
+                hint={state.isGroup || withFiles ? "MMS message" : "Text message"}
+                autoCapitalize="sentences"
+                testId="sms-composer-field"
+              />
+            </div>
+          </NoScrollbars>
+        </div>
+      </div>
+      {state.isOnePerson && (
+        <IconButton glyph={altRouteGlyph} tooltip="Send via…" onPressed={busy ? undefined : () => actions.openSendVia(state)} />
+      )}
+      <SmsSendButton busy={busy} onTap={() => void state.send()} onLongPress={() => void state.askSendLater()} />
+    </div>
+  );
+}
+
+/** Start-up's text-a-number hook: the conversation with that one number. */
+export function textNumber(context: KitContext, number: string): Promise<void> {
+  return openSmsThreadPage(context, { addresses: [number] });
+}
+
+/** Pushes the conversation page; completes when it is closed. */
 export function openSmsThreadPage(context: KitContext, props: SmsThreadPageProps): Promise<void> {
-  return pushPage(context, "sms thread", () => <SmsThreadPage {...props} />);
+  const pushed = context.navigator?.push(
+    new StandardPageRoute({ builder: () => <SmsThreadPage {...props} />, settings: { name: "sms thread" } }),
+  );
+  return (pushed ?? Promise.resolve()).then(() => undefined);
 }

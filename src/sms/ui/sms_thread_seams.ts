@@ -1,0 +1,51 @@
+// What the thread page takes from services and controls that are still being built: each is a small settable hook
+// with a neutral default, filled by start-up (or the gallery) once its owner exists.
+import type { ReactNode } from "react";
+import { StartUpHook } from "../../platform/toolkit/start_up_hook";
+import type { KitContext } from "../../ui/kit_context";
+import type { MmsPart, SmsMessage } from "../../telephony/services/telephony_models";
+import type { SmsThreadPageState } from "./sms_thread_page_state";
+
+/**
+ * The page's attachments, send-via, menus and cards and the picture viewer. Each does nothing until its owner fills
+ * it; the controls that call them are on the page already.
+ */
+export interface ThreadPageActions {
+  /** The picture button. */
+  attach(state: SmsThreadPageState): void;
+  /** The send-via button. */
+  openSendVia(state: SmsThreadPageState): void;
+  shareConversation(state: SmsThreadPageState): void;
+  remindMe(state: SmsThreadPageState): void;
+  call(state: SmsThreadPageState): void;
+  personMenu(state: SmsThreadPageState): void;
+  /** The numbers line's tap on a one-person page. */
+  numbersTapped(state: SmsThreadPageState): void;
+  openInSmsApp(state: SmsThreadPageState): void;
+  /** A bubble's long press. */
+  messageMenu(state: SmsThreadPageState, message: SmsMessage): void;
+  /** A picture part's tap: the picture viewer. */
+  openPicture(context: KitContext, part: MmsPart, path: string): void;
+  /** The spam card, the reply chips and the attachment strip. */
+  spamCard(state: SmsThreadPageState): ReactNode;
+  replyChips(state: SmsThreadPageState): ReactNode;
+  attachmentStrip(state: SmsThreadPageState): ReactNode;
+}
+
+const nothing = (): undefined => undefined;
+
+export const threadPageActionsHook = new StartUpHook<ThreadPageActions>({
+  attach: nothing,
+  openSendVia: nothing,
+  shareConversation: nothing,
+  remindMe: nothing,
+  call: nothing,
+  personMenu: nothing,
+  numbersTapped: nothing,
+  openInSmsApp: nothing,
+  messageMenu: nothing,
+  openPicture: nothing,
+  spamCard: () => null,
+  replyChips: () => null,
+  attachmentStrip: () => null,
+});
