@@ -224,7 +224,7 @@ describe("picking", () => {
     state.setSearch("020 7946 0000");
     expect(state.nextEnabled).toBe(true);
     state.submit();
-    expect(state.search.value).toBe("");
+    expect(state.search.text).toBe("");
     expect(lines(state.rows).slice(0, 2)).toEqual(["== Typed in", "typed 020 7946 0000"]);
     const typedRow = state.rows[1]!;
     expect(state.checkMark(typedRow)).toBe("selected");
@@ -242,7 +242,7 @@ describe("picking", () => {
     const { state, results } = openPicker(cache, true);
     state.setSearch("0207946");
     state.tap(state.rows[0]!);
-    expect(state.search.value).toBe("");
+    expect(state.search.text).toBe("");
     const person = (name: string) => state.rows.find((r) => r.kind === "entry" && r.number === null && r.contact.displayName === name)!;
     state.tap(person("Ann"));
     state.tap(person("Bakery"));

@@ -6,9 +6,9 @@ import type { ContactsIndex } from "../../../device/services/contacts_index";
 import { displayPhone } from "../../../device/services/phone_display";
 import { stripNonDigits } from "../../../device/services/phone_normalizer";
 import { SearchTerms, searchTermMatches } from "../../../device/services/search_terms";
-import { ValueNotifier } from "../../../platform/toolkit/change_notifier";
 import { debugLog } from "../../../platform/toolkit/debug_log";
 import { ScreenState } from "../../../platform/toolkit/screen_state";
+import { TextController } from "../../../platform/toolkit/text_controller";
 
 /** One chosen number, as the picker returns it. */
 export interface PickedContact {
@@ -281,8 +281,8 @@ export type CheckMark = "selected" | "partial" | "none";
 
 /** The state of one open picker: the search text, the picks, the expansions and the contacts it works on. */
 export class ContactPickerState extends ScreenState {
-  /** The search field's text. */
-  readonly search = new ValueNotifier("");
+  /** The search field. */
+  readonly search = new TextController();
   readonly picked = new Map<string, PickedContact>();
   /** Every typed number picked since the picker opened, also after it was unpicked. */
   readonly typedPicks = new Map<string, PickedContact>();
@@ -295,9 +295,13 @@ export class ContactPickerState extends ScreenState {
   numberKeypad = false;
   people: PickerRow[] | null = null;
   private built: BuiltRows | null = null;
+  private builtFor = "";
   private closed = false;
 
-  private readonly typing = () => this.rebuild();
+  // Moving the cursor changes nothing the rows depend on.
+  private readonly typing = () => {
+    if (this.search.text !== this.builtFor) this.rebuild();
+  };
   private readonly countsChanged = () => {
     this.rebuild(() => {
       this.people = null;
@@ -367,9 +371,10 @@ export class ContactPickerState extends ScreenState {
   private get current(): BuiltRows {
     if (this.built === null) {
       const index = this.index;
+      this.builtFor = this.search.text;
       this.built = computeRows({
         people: this.ensurePeople(),
-        search: this.search.value,
+        search: this.search.text,
         multiple: this.multiple,
         expanded: this.expanded,
         typedPicks: [...this.typedPicks.values()],
@@ -388,7 +393,7 @@ export class ContactPickerState extends ScreenState {
 
   /** The pick of the search text when it is a number of its own. */
   get typedNumber(): PickedContact | null {
-    return this.current.typed ? typedPick(this.search.value) : null;
+    return this.current.typed ? typedPick(this.search.text) : null;
   }
 
   /** Multiple mode needs a pick or a typed number; single mode's "Next" is always there. */
@@ -411,11 +416,11 @@ export class ContactPickerState extends ScreenState {
   }
 
   setSearch(text: string): void {
-    this.search.value = text;
+    this.search.text = text;
   }
 
   clearSearch(): void {
-    this.search.value = "";
+    this.search.text = "";
   }
 
   toggleKeypad(): void {
@@ -465,7 +470,7 @@ export class ContactPickerState extends ScreenState {
       this.choose(typed);
       return;
     }
-    if (this.multiple || this.search.value === "") return;
+    if (this.multiple || this.search.text === "") return;
     const first = this.rows.find((row) => row.kind === "entry");
     const pick = first === undefined ? null : pickOfRow(first);
     if (pick !== null) this.choose(pick);
