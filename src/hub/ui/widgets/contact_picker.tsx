@@ -81,7 +81,7 @@ export async function showContactPicker(
           builder: (ctx) =>
             picker(ctx, (body) => (
               <div
-                className="contact-picker-dialog"
+                className="orvyn-dialog-frame contact-picker-dialog"
                 data-testid="contact-picker-dialog"
                 style={{ width: presentation.width, height: presentation.height }}
               >
