@@ -312,7 +312,8 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
       }
       const several = contact.numbers.length >= 2;
       const first = contact.numbers[0] ?? "";
-      const name = contact.displayName !== "" ? contact.displayName : displayPhone(first);
+      // An unnamed contact is named by its first number, shown as numbers are.
+      const name = contact.displayName !== "" ? contact.title : displayPhone(first);
       const detail = several ? `${String(contact.numbers.length)} numbers` : displayPhone(first);
       return (
         <button
