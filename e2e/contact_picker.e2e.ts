@@ -156,14 +156,16 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
-test("ten thousand contacts scroll and search", async ({ page }) => {
+test("ten thousand contacts in several scripts are drawn a screenful at a time and searched", async ({ page }) => {
   await openPickerPage(page, "light");
-  await page.evaluate("window.orvynHost.contacts.loadContacts(10000)");
+  await page.evaluate("window.orvynHost.contacts.loadContacts(10000, { varied: true })");
   await page.getByRole("button", { name: "New message" }).click();
-  await expect(picker(page).getByRole("heading", { level: 2, name: "New message" })).toBeVisible();
   await expect(picker(page).getByText("All contacts")).toBeVisible({ timeout: 15_000 });
   const items = await page.getByTestId("contact-picker-list").getByRole("listitem").count();
   expect(items).toBeLessThan(60);
+  await search(page).fill("дарья ashby");
+  await expect(picker(page).getByText(/^Дарья Ashby \d+$/).first()).toBeVisible();
+  await expect(picker(page).getByText("Д", { exact: true })).toBeVisible();
   await search(page).fill("mara ellison");
   await expect(picker(page).getByText("Mara Ellison")).toBeVisible();
 });
