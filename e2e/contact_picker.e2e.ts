@@ -47,6 +47,8 @@ test("599 wide gives a sheet, 600 a dialog of the screen's height less 48 held u
     if (expected === "sheet") {
       await expect(page.getByTestId("contact-picker-sheet")).toBeVisible();
       await expect(page.getByTestId("contact-picker-dialog")).toHaveCount(0);
+      const box = await picker(page).boundingBox();
+      expect(Math.abs((box?.height ?? 0) - 0.94 * height)).toBeLessThan(1);
     } else {
       const box = await page.getByTestId("contact-picker-dialog").boundingBox();
       expect(box?.height).toBe(expected);

@@ -170,7 +170,16 @@ export function ContactPicker({ cache, countryCode, icon, title, message, multip
           testId="contact-picker-search"
           suffix={
             <>
-              {hasText && <IconButton glyph="clear" tooltip="Clear" onPressed={() => state.clearSearch()} />}
+              {hasText && (
+                <IconButton
+                  glyph="clear"
+                  tooltip="Clear"
+                  onPressed={() => {
+                    state.clearSearch();
+                    field.current?.focus();
+                  }}
+                />
+              )}
               <IconButton
                 glyph={state.numberKeypad ? "keyboard" : "dialpad"}
                 tooltip={state.numberKeypad ? "Letters keyboard" : "Number keypad"}
