@@ -133,6 +133,14 @@ describe("rows", () => {
     expect(rowsFor(entries, "ann 999")).toEqual(['Nobody matches "ann 999".']);
   });
 
+  it("matches the display name and the numbers when there is no index text", () => {
+    const people = buildPickerPeople([entry("1", "Ann", ["+15551234567"], 42)], new Map());
+    const rows = (search: string) => lines(buildPickerRows({ people, search, multiple: false }));
+    expect(rows("an")).toEqual(["== All contacts", "[A]", "Ann (0)"]);
+    expect(rows("#42")).toEqual(["== All contacts", "[A]", "Ann (0)"]);
+    expect(rows("555-123")).toEqual(["== All contacts", "[A]", "Ann (0)"]);
+  });
+
   it("takes regular-expression signs in the search as plain text", () => {
     expect(rowsFor([entry("1", "A.*b", ["+15551234567"])], ".*")).toEqual(["== All contacts", "[A]", "A.*b (0)"]);
     expect(rowsFor([entry("1", "Ab", ["+15551234567"])], ".*")).toEqual(['Nobody matches ".*".']);
@@ -343,11 +351,17 @@ describe("loading", () => {
     expect(lines(state.rows)).toEqual(["== All contacts", "[B]", "Bill (0)"]);
   });
 
-  it("new counts re-rank the people", () => {
+  it("new counts re-rank the people; keystrokes reuse the people list", () => {
     const cache = new FakeCache();
     cache.currentIndex = indexOf(ann, bill);
     const { state } = openPicker(cache, false);
     expect(lines(state.rows)[0]).toBe("== All contacts");
+    const people = state.people;
+    state.setSearch("b");
+    expect(lines(state.rows)).toEqual(["== All contacts", "[B]", "Bill (0)"]);
+    state.setSearch("");
+    expect(state.rows).toHaveLength(5);
+    expect(state.people).toBe(people);
     cache.frequency = new Map([["3", 4]]);
     cache.frequencyRevision.value += 1;
     expect(lines(state.rows).slice(0, 2)).toEqual(["== Frequently Contacted", "Bill (4)"]);
