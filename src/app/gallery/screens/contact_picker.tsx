@@ -1,6 +1,8 @@
 // Gallery: the contact picker as its callers will open it, against the simulated phone's contacts, with the picks it
 // returned; until the conversation list's "New message" and the texting-limits page open it themselves.
 import "../sections/sections.css";
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import { useState } from "react";
 import { appContactsCache, appCountryCode, ContactsCache } from "../../../device/services/contacts_cache";
 import { showContactPicker } from "../../../hub/ui/widgets/contact_picker";
@@ -28,11 +30,11 @@ function ContactPickerPage() {
   const [result, setResult] = useState("Nothing picked yet.");
   const open = async (multiple: boolean) => {
     const picks = multiple
-      ? await showContactPicker(context, appCache(), appCountryCode.value, "sms", "New message", {
+      ? await showContactPicker(context, appCache(), appCountryCode.value, smsGlyph, "New message", {
           message: "Pick several to make a group.",
           multiple: true,
         })
-      : await showContactPicker(context, appCache(), appCountryCode.value, "tune", "Limits for whom?");
+      : await showContactPicker(context, appCache(), appCountryCode.value, tuneGlyph, "Limits for whom?");
     setResult(`Picked: ${describe(picks)}`);
   };
   return (

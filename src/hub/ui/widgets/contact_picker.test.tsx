@@ -1,3 +1,5 @@
+import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ContactInfo, RawContact } from "../../../device/models/contact_info";
@@ -46,7 +48,7 @@ describe("the picker on screen", () => {
   it("marks picks, hides the badge from screen readers, shows Clear only with text, and returns the picks", async () => {
     const { context } = mountKit();
     const cache = new ContactsCache(source());
-    const opened = openForResult(() => showContactPicker(context, cache, "1", "sms", "New message", { multiple: true }));
+    const opened = openForResult(() => showContactPicker(context, cache, "1", smsGlyph, "New message", { multiple: true }));
     await flushKit();
     const ann = screen.getByRole("button", { name: /Ann Lee/ });
     expect(ann.querySelector("[data-testid=contact-picker-badge]")?.getAttribute("aria-hidden")).toBe("true");
@@ -75,7 +77,7 @@ describe("the picker on screen", () => {
   it("returns none when closed, and flips the keypad keeping the text", async () => {
     const { context } = mountKit();
     const cache = new ContactsCache(source());
-    const opened = openForResult(() => showContactPicker(context, cache, "1", "tune", "Limits for whom?"));
+    const opened = openForResult(() => showContactPicker(context, cache, "1", tuneGlyph, "Limits for whom?"));
     await flushKit();
     const field = screen.getByRole("textbox", { name: "Name or number" });
     fireEvent.change(field, { target: { value: "555" } });

@@ -2,6 +2,17 @@
 // rows of the picker's state drawn lazily by position, and "Next".
 import "./contact_picker.css";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
+import checkCircleGlyph from "@material-symbols/svg-400/rounded/check_circle-fill.svg";
+import closeGlyph from "@material-symbols/svg-400/rounded/close.svg";
+import contactsGlyph from "@material-symbols/svg-400/rounded/contacts.svg";
+import dialpadGlyph from "@material-symbols/svg-400/rounded/dialpad.svg";
+import minusCircleGlyph from "@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg";
+import keyboardGlyph from "@material-symbols/svg-400/rounded/keyboard.svg";
+import expandMoreGlyph from "@material-symbols/svg-400/rounded/keyboard_arrow_down.svg";
+import expandLessGlyph from "@material-symbols/svg-400/rounded/keyboard_arrow_up.svg";
+import emptyCircleGlyph from "@material-symbols/svg-400/rounded/radio_button_unchecked.svg";
+import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ContactEntry } from "../../../device/models/contact_entry";
 import { appContactsCache, type ContactsCache } from "../../../device/services/contacts_cache";
@@ -15,7 +26,7 @@ import { KitIcon, type KitGlyph } from "../../../ui/kit_icon";
 import { KitTextField } from "../../../ui/kit_text_field";
 import { OrvynLogo } from "../../../ui/orvyn_brand_tile";
 import { showOrvynDialog } from "../../../ui/orvyn_dialogs";
-import { NeonIcon } from "../../../ui/orvyn_kit_controls";
+import { NeonIcon } from "../../../ui/orvyn_neon";
 import { ContactAvatar } from "../../../ui/orvyn_people";
 import { showOrvynSheet } from "../../../ui/orvyn_sheets";
 import { PopButton } from "../../../ui/pop_button";
@@ -148,7 +159,7 @@ export function ContactPicker({ cache, countryCode, icon, title, message, multip
   return (
     <section className="contact-picker" aria-label={title} data-testid="contact-picker">
       <header className="contact-picker-header">
-        <IconButton glyph="close" tooltip="Close" onPressed={() => state.cancel()} />
+        <IconButton glyph={closeGlyph} tooltip="Close" onPressed={() => state.cancel()} />
         <KitIcon glyph={icon} colour={scheme.primary} />
         <h2 className="contact-picker-title">{title}</h2>
       </header>
@@ -163,7 +174,7 @@ export function ContactPicker({ cache, countryCode, icon, title, message, multip
           autoCapitalize="none"
           spellCheck={false}
           onSubmitted={() => state.submit()}
-          prefix={<NeonIcon icon="search" size={24} />}
+          prefix={<NeonIcon icon={searchGlyph} size={24} />}
           fieldRef={(element) => {
             field.current = element;
           }}
@@ -172,7 +183,7 @@ export function ContactPicker({ cache, countryCode, icon, title, message, multip
             <>
               {hasText && (
                 <IconButton
-                  glyph="clear"
+                  glyph={closeGlyph}
                   tooltip="Clear"
                   onPressed={() => {
                     state.clearSearch();
@@ -181,7 +192,7 @@ export function ContactPicker({ cache, countryCode, icon, title, message, multip
                 />
               )}
               <IconButton
-                glyph={state.numberKeypad ? "keyboard" : "dialpad"}
+                glyph={state.numberKeypad ? keyboardGlyph : dialpadGlyph}
                 tooltip={state.numberKeypad ? "Letters keyboard" : "Number keypad"}
                 onPressed={flipKeypad}
               />
@@ -282,7 +293,7 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
       if (!row.refused) {
         return (
           <div className="contact-picker-row">
-            <IconCircle glyph="contacts" />
+            <IconCircle glyph={contactsGlyph} />
             <span className="contact-picker-texts">
               <span className="contact-picker-subtitle contact-picker-wrap">{row.message}</span>
             </span>
@@ -291,7 +302,7 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
       }
       return (
         <button type="button" className="contact-picker-row" onClick={() => state.tap(row)} data-testid="contact-picker-refused">
-          <IconCircle glyph="contacts" />
+          <IconCircle glyph={contactsGlyph} />
           <span className="contact-picker-texts">
             <span className="contact-picker-name">{REFUSED_TITLE}</span>
             <span className="contact-picker-subtitle contact-picker-wrap">{state.refusals === 0 ? REFUSED_FIRST : REFUSED_AGAIN}</span>
@@ -302,7 +313,7 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
       return (
         <button type="button" className="contact-picker-row" onClick={() => state.tap(row)}>
           {state.multiple && <CheckMarkView mark={state.checkMark(row)} />}
-          <IconCircle glyph="dialpad" />
+          <IconCircle glyph={dialpadGlyph} />
           <span className="contact-picker-texts">
             <span className="contact-picker-name">{`Text ${displayPhone(row.display)}`}</span>
             <span className="contact-picker-subtitle">A number not in your contacts</span>
@@ -314,7 +325,7 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
       if (row.number !== null) {
         return (
           <button type="button" className="contact-picker-row contact-picker-number" onClick={() => state.tap(row)}>
-            {state.multiple ? <CheckMarkView mark={state.checkMark(row)} /> : <KitIcon glyph="call" size={20} colour={scheme.onSurfaceVariant} />}
+            {state.multiple ? <CheckMarkView mark={state.checkMark(row)} /> : <KitIcon glyph={callGlyph} size={20} colour={scheme.onSurfaceVariant} />}
             <span className="contact-picker-name">{displayPhone(row.number)}</span>
           </button>
         );
@@ -337,7 +348,7 @@ function PickerRowView({ row, state }: { row: PickerRow; state: ContactPickerSta
             <span className="contact-picker-name">{name}</span>
             <span className="contact-picker-subtitle">{`${detail} · ${PICKER_SOURCE_LABEL}`}</span>
           </span>
-          {several && <KitIcon glyph={state.expanded.has(contact.id) ? "expand_less" : "expand_more"} colour={scheme.onSurfaceVariant} />}
+          {several && <KitIcon glyph={state.expanded.has(contact.id) ? expandLessGlyph : expandMoreGlyph} colour={scheme.onSurfaceVariant} />}
         </button>
       );
     }
@@ -355,10 +366,10 @@ function IconCircle({ glyph }: { glyph: KitGlyph }) {
 
 function CheckMarkView({ mark }: { mark: CheckMark }) {
   const { scheme } = useKitTheme();
-  const glyph = mark === "selected" ? "check_circle" : mark === "partial" ? "do_not_disturb_on" : "radio_button_unchecked";
+  const glyph = mark === "selected" ? checkCircleGlyph : mark === "partial" ? minusCircleGlyph : emptyCircleGlyph;
   return (
     <span className="contact-picker-check" role="img" aria-label={mark === "selected" ? "Selected" : "Not selected"} data-mark={mark}>
-      <KitIcon glyph={glyph} filled={mark !== "none"} colour={mark === "none" ? scheme.outline : scheme.primary} />
+      <KitIcon glyph={glyph} colour={mark === "none" ? scheme.outline : scheme.primary} />
     </span>
   );
 }
