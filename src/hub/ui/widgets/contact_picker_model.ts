@@ -5,7 +5,7 @@ import { ContactsUnavailable, type ContactsCache } from "../../../device/service
 import type { ContactsIndex } from "../../../device/services/contacts_index";
 import { displayPhone } from "../../../device/services/phone_display";
 import { stripNonDigits } from "../../../device/services/phone_normalizer";
-import { SearchTerms, searchTermMatches } from "../../../device/services/search_terms";
+import { prepareTerm, preparedTermMatches, SearchTerms } from "../../../device/services/search_terms";
 import { debugLog } from "../../../platform/toolkit/debug_log";
 import { ScreenState } from "../../../platform/toolkit/screen_state";
 import { TextController } from "../../../platform/toolkit/text_controller";
@@ -182,7 +182,7 @@ function computeRows(input: PickerRowsInput): BuiltRows {
   const people = input.people ?? [];
   const expanded = input.expanded ?? EMPTY_SET;
   const rows: PickerRow[] = [];
-  const words = SearchTerms.words(search);
+  const words = SearchTerms.words(search).map(prepareTerm);
   const hasTerms = words.length > 0;
 
   const typed = isTypedNumber(search, people);
@@ -211,7 +211,14 @@ function computeRows(input: PickerRowsInput): BuiltRows {
     if (hasTerms) {
       const texts = person.texts(searchTextOf?.(person.contact.id) ?? person.contact.displayName);
       const digits = person.digits;
-      if (!words.every((word) => searchTermMatches(word, texts, digits))) continue;
+      let all = true;
+      for (const word of words) {
+        if (!preparedTermMatches(word, texts, digits)) {
+          all = false;
+          break;
+        }
+      }
+      if (!all) continue;
     }
     matches.push(person);
     if (person.count > 0) {
