@@ -4,7 +4,7 @@
 import { DEVICE_CONTACTS_CHANNEL } from "../platform/device_contacts";
 import { argMap, argString } from "./host_args";
 import type { Phone } from "./phone";
-import { generateContacts } from "./seed/contact_generator";
+import { generateContacts, type GenerateOptions } from "./seed/contact_generator";
 import type { SeedContact } from "./seed/seed_types";
 import { hostError, type HostCall } from "./sim_host";
 import { permissionAnswer } from "./suite_services_host";
@@ -81,10 +81,11 @@ function isGeneratedId(id: string): boolean {
 }
 
 /** The phone holds `count` generated contacts beside its others, in place of any generated before. */
-export function loadGeneratedContacts(phone: Phone, count: number): void {
+export function loadGeneratedContacts(phone: Phone, count: number, options: GenerateOptions = {}): void {
   const records = phoneContacts(phone);
   for (const key of [...records.keys()]) if (isGeneratedId(String(key))) records.delete(key);
-  for (const contact of generateContacts(Math.min(Math.max(0, Math.trunc(count)), FIRST_ADDED_ID - FIRST_GENERATED_ID))) {
+  const n = Math.min(Math.max(0, Math.trunc(count)), FIRST_ADDED_ID - FIRST_GENERATED_ID);
+  for (const contact of generateContacts(n, FIRST_GENERATED_ID, options)) {
     records.set(contact.id, contact);
   }
   telephonyState(phone).store.contactsChanged();

@@ -11,6 +11,7 @@ import {
   type NewContactOutcome,
 } from "./contacts_host";
 import type { Phone } from "./phone";
+import type { GenerateOptions } from "./seed/contact_generator";
 import { permissionAnswer, setPermission, type PermissionAnswer } from "./suite_services_host";
 
 export interface ContactsTestApi {
@@ -20,7 +21,7 @@ export interface ContactsTestApi {
   setNewContactOutcome(outcome: NewContactOutcome): void;
   setEditContactOutcome(outcome: EditContactOutcome): void;
   /** The phone holds this many generated contacts beside its others, in place of any generated before (0 removes them). */
-  loadContacts(count: number): void;
+  loadContacts(count: number, options?: GenerateOptions): void;
   /** Reads of all contacts from a background worker fail while on. */
   failWorker(on: boolean): void;
   reads(): ContactsReads;
@@ -34,7 +35,7 @@ export function contactsTestApi(phone: Phone): ContactsTestApi {
     permission: () => permissionAnswer(phone, "contacts"),
     setNewContactOutcome: (newContact) => setContactsArea(phone, { newContact }),
     setEditContactOutcome: (editContact) => setContactsArea(phone, { editContact }),
-    loadContacts: (count) => loadGeneratedContacts(phone, count),
+    loadContacts: (count, options) => loadGeneratedContacts(phone, count, options),
     failWorker: (failWorker) => setContactsArea(phone, { failWorker }),
     reads: () => contactsReads(phone),
     clearReads: () => clearContactsReads(phone),

@@ -67,6 +67,8 @@ function readDom(element: FieldElement): TextValue {
 export interface KitTextFieldProps {
   controller: TextController;
   label?: string | undefined;
+  /** Shown in the empty field; also its accessible name when there is no label. */
+  hint?: string | undefined;
   /** Shown under the field in the error colour, on at most 2 lines. */
   errorText?: string | undefined;
   formatters?: readonly TextInputFormatter[] | undefined;
@@ -98,6 +100,7 @@ export interface KitTextFieldProps {
 export function KitTextField({
   controller,
   label,
+  hint,
   errorText,
   formatters = [],
   multiline = false,

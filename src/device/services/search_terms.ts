@@ -43,10 +43,27 @@ export class SearchTerms {
   }
 }
 
+/** A search word with its digits worked out once, for matching it against many people. */
+export interface PreparedTerm {
+  readonly word: string;
+  /** The word's digits when it looks like part of a number and holds one; undefined otherwise. */
+  readonly digits: string | undefined;
+}
+
+export function prepareTerm(word: string): PreparedTerm {
+  const digits = NUMBERISH.test(word) ? word.replace(NOT_DIGIT, "") : "";
+  return { word, digits: digits === "" ? undefined : digits };
+}
+
+export function preparedTermMatches(term: PreparedTerm, texts: readonly string[], digitNumbers: readonly string[]): boolean {
+  for (const text of texts) if (text.includes(term.word)) return true;
+  const digits = term.digits;
+  if (digits === undefined) return false;
+  for (const number of digitNumbers) if (number.includes(digits)) return true;
+  return false;
+}
+
 /** One word against lower-cased texts and digit-only numbers. */
 export function searchTermMatches(word: string, texts: readonly string[], digitNumbers: readonly string[]): boolean {
-  if (texts.some((text) => text.includes(word))) return true;
-  if (digitNumbers.length === 0 || !NUMBERISH.test(word)) return false;
-  const digits = word.replace(NOT_DIGIT, "");
-  return digits !== "" && digitNumbers.some((number) => number.includes(digits));
+  return preparedTermMatches(prepareTerm(word), texts, digitNumbers);
 }

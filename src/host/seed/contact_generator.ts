@@ -5,6 +5,14 @@ import type { SeedContact, SeedPhoneNumber } from "./seed_types";
 const givenNames = ["Ada", "Bram", "Cleo", "Dov", "Esme", "Finn", "Greta", "Hugo", "Iris", "Jonah", "Kaia", "Leif"];
 const familyNames = ["Ashby", "Brook", "Carrow", "Dunmore", "Elwood", "Fenwick", "Garth", "Holloway", "Ingram", "Jessop"];
 
+// Given names in several scripts and with and without case, for crowds that should not all sort under A to Z.
+const variedGivenNames = ["Éloïse", "Ómar", "Ζωή", "Дарья", "明", "سارة", "Søren", "Łucja", "ひかり", "Ngozi", "Зоя", "Ülkü"];
+
+export interface GenerateOptions {
+  /** Given names from several scripts, and one to three numbers each; off keeps the crowd as it always was. */
+  varied?: boolean | undefined;
+}
+
 /** A small linear congruential generator, so runs never depend on Math.random. */
 function rng(seed: number): () => number {
   let state = seed >>> 0;
@@ -37,17 +45,24 @@ function writtenNumber(n: number, form: number): string {
 }
 
 /** `firstId` keeps generated ids clear of the seed's own. */
-export function generateContacts(count: number, firstId = 100_000): SeedContact[] {
+export function generateContacts(count: number, firstId = 100_000, { varied = false }: GenerateOptions = {}): SeedContact[] {
   const random = rng(count * 31 + 7);
   const contacts: SeedContact[] = [];
   for (let i = 0; i < count; i += 1) {
     const unnamed = i % 10 === 9;
-    const given = givenNames[i % givenNames.length] ?? "";
+    const given =
+      (varied && i % 2 === 1 ? variedGivenNames[Math.floor(i / 2) % variedGivenNames.length] : givenNames[i % givenNames.length]) ?? "";
     const family = familyNames[Math.floor(i / givenNames.length) % familyNames.length] ?? "";
     const phones: SeedPhoneNumber[] = [{ number: writtenNumber(i * 7919 + 13, i), label: "mobile", customLabel: null }];
     if (i % 25 === 3) phones.push({ number: writtenNumber(Math.floor(i / 50) * 104_729, 0), label: "home", customLabel: null });
     if (i % 97 === 5) phones.push({ number: "   ", label: "other", customLabel: null });
     if (i % 89 === 7) phones.push({ number: "12", label: "custom", customLabel: "Short code" });
+    if (varied) {
+      const usable = phones.filter((p) => p.number.trim().length > 2).length;
+      for (let extra = 1; extra <= Math.min(i % 3, 3 - usable); extra++) {
+        phones.push({ number: writtenNumber(i * 104_723 + extra * 7_777, i + extra), label: "work", customLabel: null });
+      }
+    }
     const displayName = unnamed ? null : i % 41 === 11 ? (phones[0]?.number ?? null) : `${given} ${family} ${i + 1}`;
     contacts.push({
       id: String(firstId + i),

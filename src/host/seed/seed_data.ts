@@ -104,6 +104,7 @@ const PEOPLE = {
     jobTitle: "Joiner",
     socials: [ownId(" 42 ", "orvyncontactid")],
     accounts: [GOOGLE],
+    photo: 0x7a8f3c,
   },
   priya: {
     name: "Priya Venkataraman",
