@@ -76,8 +76,6 @@ export interface KitTextFieldProps {
   /** A multi-line field's height grows from `minLines` to `maxLines`, then it scrolls. */
   minLines?: number | undefined;
   maxLines?: number | undefined;
-  /** Shown in the empty field. */
-  hint?: string | undefined;
   obscure?: boolean | undefined;
   enabled?: boolean | undefined;
   /** Focusable and selectable, but not editable. */
@@ -106,7 +104,6 @@ export function KitTextField({
   multiline = false,
   minLines = 1,
   maxLines = 5,
-  hint,
   obscure = false,
   enabled = true,
   readOnly = false,

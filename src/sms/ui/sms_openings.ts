@@ -1,7 +1,7 @@
 // The contact picker set up for texting: several picks make a group.
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 import type { ContactsCache } from "../../device/services/contacts_cache";
-import { showOrvynTextDialog } from "../../ui/orvyn_dialogs";
+import { showContactPicker } from "../../hub/ui/widgets/contact_picker";
 import type { KitContext } from "../../ui/kit_context";
 import { contactPickerHook, type PickedContact } from "./sms_page_hooks";
 
@@ -13,10 +13,8 @@ export async function pickSmsRecipients(
   { title = "New message" }: { title?: string } = {},
 ): Promise<readonly PickedContact[] | null> {
   const picker = contactPickerHook.value;
-  if (picker !== undefined) {
-    return picker(context, cache, countryCode, smsGlyph, title, { message: "Pick several to make a group.", multiple: true });
-  }
-  // Until the picker is wired in: one number typed.
-  const typed = await showOrvynTextDialog(context, "phone", "Next", title, { label: "Number" });
-  return typed === undefined ? null : [{ number: typed }];
+  const options = { message: "Pick several to make a group.", multiple: true };
+  // Tests put a fake picker in the hook; the app uses the contact picker itself.
+  if (picker !== undefined) return picker(context, cache, countryCode, smsGlyph, title, options);
+  return showContactPicker(context, cache, countryCode, smsGlyph, title, options);
 }
