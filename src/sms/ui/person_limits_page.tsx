@@ -1,5 +1,13 @@
 // One person's limits page: their throttling, unseen limit and automatic delay, a block of their texts with an
 // automatic reply and two code words, and a way back to the limits for everyone.
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import hourglassTopGlyph from "@material-symbols/svg-400/rounded/hourglass_top.svg";
+import markChatUnreadGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread.svg";
+import replyGlyph from "@material-symbols/svg-400/rounded/reply.svg";
+import restartAltGlyph from "@material-symbols/svg-400/rounded/restart_alt.svg";
+import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
+import speedGlyph from "@material-symbols/svg-400/rounded/speed.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import "./limits_pages.css";
 import { useEffect } from "react";
 import { displayPhone } from "../../device/services/phone_display";
@@ -122,7 +130,7 @@ export function PersonLimitsPage({ number, title }: { number: string; title: str
           {personTileBuilder.value?.(context, number, pageTitle)}
           <LimitsCard state={state} rules={rules} />
           <BlockCard state={state} rules={rules} />
-          {state.hasKey && <SmsPillButton icon="restart_alt" label="Clear all of theirs" onTap={() => void clearAll(context, state)} />}
+          {state.hasKey && <SmsPillButton icon={restartAltGlyph} label="Clear all of theirs" onTap={() => void clearAll(context, state)} />}
         </KitScrollView>
       )}
     </div>
@@ -183,9 +191,9 @@ function LimitsCard({ state, rules }: { state: PersonLimitsPageState; rules: Per
     await state.setAutoDelay(result.value);
   };
   return (
-    <SmsFoldCard id="sms.person_limits.limits" icon="tune" title="Limits">
+    <SmsFoldCard id="sms.person_limits.limits" icon={tuneGlyph} title="Limits">
       <SmsRow
-        icon="speed"
+        icon={speedGlyph}
         colour={THROTTLE_COLOUR}
         title="Throttling"
         subtitle={throttleText(rules, defaults.maxPerMinute)}
@@ -194,7 +202,7 @@ function LimitsCard({ state, rules }: { state: PersonLimitsPageState; rules: Per
         testId="person-throttling"
       />
       <SmsRow
-        icon="mark_chat_unread"
+        icon={markChatUnreadGlyph}
         colour={UNSEEN_COLOUR}
         title="Unseen Limit"
         subtitle={unseenText(rules, defaults.unreadLimit)}
@@ -203,7 +211,7 @@ function LimitsCard({ state, rules }: { state: PersonLimitsPageState; rules: Per
         testId="person-unseen"
       />
       <SmsRow
-        icon="schedule_send"
+        icon={scheduleSendGlyph}
         colour={DELAY_COLOUR}
         title="Auto Delay"
         subtitle={autoDelayText(rules, defaults.autoDelayMinutes)}
@@ -244,9 +252,9 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
   };
   const error = context.theme.scheme.error;
   return (
-    <SmsFoldCard id="sms.person_limits.block_incoming_text_messages" icon="block" title="Block Incoming Text Messages">
+    <SmsFoldCard id="sms.person_limits.block_incoming_text_messages" icon={blockGlyph} title="Block Incoming Text Messages">
       <SmsSwitchRow
-        icon="block"
+        icon={blockGlyph}
         colour={error}
         title="Block their texts"
         subtitle={blockSubtitle(rules)}
@@ -255,7 +263,7 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
         testId="person-block-texts"
       />
       <SmsSwitchRow
-        icon="reply"
+        icon={replyGlyph}
         colour={REPLY_COLOUR}
         title="Reply automatically"
         subtitle="While blocked, each text of theirs is answered (one reply waits at a time)."
@@ -264,7 +272,7 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
         testId="person-reply"
       />
       <SmsRow
-        icon="hourglass_top"
+        icon={hourglassTopGlyph}
         colour={WAIT_COLOUR}
         title="Wait before replying"
         subtitle={blocks.smsDelayMin > 0 ? minutesText(blocks.smsDelayMin) : "Off: the reply goes at once"}
@@ -283,7 +291,7 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
           testId="person-reply-text"
           suffix={
             <IconButton
-              glyph="restart_alt"
+              glyph={restartAltGlyph}
               tooltip="Back to the standard reply"
               size={36}
               iconSize={20}

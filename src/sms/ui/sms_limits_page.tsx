@@ -1,5 +1,20 @@
 // "Limits and blocks": the limits for everyone, the away switch and held texts, the people with limits of their own,
 // spam warnings and Android's own block list.
+import blockGlyph from "@material-symbols/svg-400/rounded/block.svg";
+import campaignGlyph from "@material-symbols/svg-400/rounded/campaign.svg";
+import checkGlyph from "@material-symbols/svg-400/rounded/check.svg";
+import groupsGlyph from "@material-symbols/svg-400/rounded/groups.svg";
+import markChatUnreadGlyph from "@material-symbols/svg-400/rounded/mark_chat_unread.svg";
+import pauseGlyph from "@material-symbols/svg-400/rounded/pause.svg";
+import personGlyph from "@material-symbols/svg-400/rounded/person.svg";
+import personAddGlyph from "@material-symbols/svg-400/rounded/person_add.svg";
+import personOffGlyph from "@material-symbols/svg-400/rounded/person_off.svg";
+import reportGlyph from "@material-symbols/svg-400/rounded/report.svg";
+import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
+import shieldGlyph from "@material-symbols/svg-400/rounded/shield.svg";
+import speakerNotesOffGlyph from "@material-symbols/svg-400/rounded/speaker_notes_off.svg";
+import speedGlyph from "@material-symbols/svg-400/rounded/speed.svg";
+import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import "./limits_pages.css";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { ContactsCache } from "../../device/services/contacts_cache";
@@ -178,13 +193,13 @@ function EveryoneCard({ state, rules }: { state: SmsLimitsPageState; rules: Defa
   return (
     <SmsFoldCard
       id="sms.limits.everyone"
-      icon="groups"
+      icon={groupsGlyph}
       title="Everyone"
       detail="For anyone with no limits of their own. A person's own settings (below, or ⋮ in their conversation) win over these."
     >
-      <SmsRow icon="speed" colour={THROTTLE_COLOUR} title="Throttle" subtitle={throttleSummary(rules)} onTap={() => void throttle()} testId="limits-throttle" />
+      <SmsRow icon={speedGlyph} colour={THROTTLE_COLOUR} title="Throttle" subtitle={throttleSummary(rules)} onTap={() => void throttle()} testId="limits-throttle" />
       <SmsSwitchRow
-        icon="campaign"
+        icon={campaignGlyph}
         colour={NOTIFY_COLOUR}
         title="Tell people when they are throttled"
         subtitle="A text tells them theirs will come in a little later: at most once in ten minutes, and never again once they reply STOP."
@@ -193,25 +208,25 @@ function EveryoneCard({ state, rules }: { state: SmsLimitsPageState; rules: Defa
         testId="limits-notify"
       />
       <SmsRow
-        icon="mark_chat_unread"
+        icon={markChatUnreadGlyph}
         colour={UNSEEN_COLOUR}
         title="Unseen texts allowed"
         subtitle={unseenSummary(rules)}
         onTap={() => void unseen()}
         testId="limits-unseen"
       />
-      <SmsRow icon="schedule_send" colour={DELAY_COLOUR} title="Auto delay" subtitle={autoDelaySummary(rules)} onTap={() => void delay()} testId="limits-delay" />
+      <SmsRow icon={scheduleSendGlyph} colour={DELAY_COLOUR} title="Auto delay" subtitle={autoDelaySummary(rules)} onTap={() => void delay()} testId="limits-delay" />
     </SmsFoldCard>
   );
 }
 
 function AwayCard({ state }: { state: SmsLimitsPageState }) {
   return (
-    <SmsFoldCard id="sms.limits.not_receiving_sms_messages_global" icon="speaker_notes_off" title="Not Receiving SMS Messages (Global)">
+    <SmsFoldCard id="sms.limits.not_receiving_sms_messages_global" icon={speakerNotesOffGlyph} title="Not Receiving SMS Messages (Global)">
       <SmsAwayCard />
       {state.held > 0 && (
         <SmsRow
-          icon="pause"
+          icon={pauseGlyph}
           colour={HELD_COLOUR}
           title={heldTitle(state.held)}
           subtitle="They come in when they may."
@@ -234,7 +249,7 @@ function PersonRow({ state, person }: { state: SmsLimitsPageState; person: Limit
   const blocked = person.rules.blocks.smsActive;
   return (
     <SmsRow
-      icon={blocked ? "block" : "person"}
+      icon={blocked ? blockGlyph : personGlyph}
       colour={blocked ? context.theme.scheme.error : (colour?.light ?? BLUE_GREY)}
       title={person.title}
       titleColour={colour?.foreground(brightness)}
@@ -254,7 +269,7 @@ async function addPerson(context: KitContext, state: SmsLimitsPageState): Promis
   const picker = contactPickerHook.value;
   let pick: PickedContact | undefined;
   if (picker !== undefined) {
-    pick = (await picker(context, state.cache, state.countryCode, "tune", "Limits for whom?", { multiple: false }))?.[0];
+    pick = (await picker(context, state.cache, state.countryCode, tuneGlyph, "Limits for whom?", { multiple: false }))?.[0];
   } else {
     // Until the picker is wired in: one number typed.
     const typed = await showOrvynTextDialog(context, "phone", "Next", "Limits for whom?", { label: "Phone number" });
@@ -272,16 +287,16 @@ function PeopleCard({ state }: { state: SmsLimitsPageState }) {
   return (
     <SmsFoldCard
       id="sms.limits.people_with_their_own_limits"
-      icon="person"
+      icon={personGlyph}
       title="People with their own limits"
       detail="Throttle, unseen limit, Auto delay, and blocking their texts with an automatic reply, for one person."
     >
       {people.length === 0 ? (
-        <SmsRow icon="person_off" colour={BLUE_GREY} title="No one yet" />
+        <SmsRow icon={personOffGlyph} colour={BLUE_GREY} title="No one yet" />
       ) : (
         people.map((person) => <PersonRow key={person.key} state={state} person={person} />)
       )}
-      <SmsPillButton icon="person_add" label="Add a person" onTap={() => void addPerson(context, state)} />
+      <SmsPillButton icon={personAddGlyph} label="Add a person" onTap={() => void addPerson(context, state)} />
     </SmsFoldCard>
   );
 }
@@ -289,9 +304,9 @@ function PeopleCard({ state }: { state: SmsLimitsPageState }) {
 function ProtectionCard({ state }: { state: SmsLimitsPageState }) {
   useListenable(state.settings);
   return (
-    <SmsFoldCard id="sms.limits.protection" icon="shield" title="Protection">
+    <SmsFoldCard id="sms.limits.protection" icon={shieldGlyph} title="Protection">
       <SmsSwitchRow
-        icon="report"
+        icon={reportGlyph}
         colour={SPAM_COLOUR}
         title="Spam warnings"
         subtitle="Warns about likely spam from people not in your contacts. Checked on this phone; nothing is sent anywhere."
@@ -314,18 +329,18 @@ function BlockedCard({ state }: { state: SmsLimitsPageState }) {
   return (
     <SmsFoldCard
       id="sms.limits.blocked_numbers"
-      icon="block"
+      icon={blockGlyph}
       title="Blocked numbers"
       detail="Android's own list: no app gets their texts or calls. Unblock them in the phone's Settings."
     >
       {state.blocked.length === 0 ? (
-        <SmsRow icon="check" colour={BLUE_GREY} title="None" />
+        <SmsRow icon={checkGlyph} colour={BLUE_GREY} title="None" />
       ) : (
         state.blocked.map((number, i) => (
-          <SmsRow key={`${String(i)} ${number}`} icon="block" colour={RED} title={displayPhone(number)} testId="limits-blocked" />
+          <SmsRow key={`${String(i)} ${number}`} icon={blockGlyph} colour={RED} title={displayPhone(number)} testId="limits-blocked" />
         ))
       )}
-      <SmsPillButton icon="block" label="Block a number" onTap={() => void blockNumber(context, state)} />
+      <SmsPillButton icon={blockGlyph} label="Block a number" onTap={() => void blockNumber(context, state)} />
     </SmsFoldCard>
   );
 }

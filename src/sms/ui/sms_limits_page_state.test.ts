@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ContactsCache } from "../../device/services/contacts_cache";
+import { displayPhone } from "../../device/services/phone_display";
 import type { SimHost } from "../../host/sim_host";
 import { ContactBlocks, DefaultRules, PersonRules } from "../../hub/models/person_rules";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
@@ -143,7 +144,7 @@ describe("loading", () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(state.defaults).toBe(DefaultRules.empty);
     expect(state.names.size).toBe(0);
-    expect(state.orderedPeople()[0]?.title).toBe("(403) 555-0101");
+    expect(state.orderedPeople()[0]?.title).toBe(displayPhone("4035550101"));
     state.dispose();
   });
 
