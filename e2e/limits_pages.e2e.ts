@@ -22,6 +22,8 @@ const argsOf = (page: Page, method: string): Promise<string[]> =>
   }, method);
 
 async function shoot(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await page.waitForTimeout(400);
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.screenshot({ path: screenshotPath(`${name}-${scheme}`), fullPage: true });
@@ -50,6 +52,7 @@ test("Throttle for everyone set to 3 reaches the host", async ({ freshPage: page
   await page.getByRole("switch", { name: "Enable Throttle" }).click();
   await page.getByRole("button", { name: "OK" }).click();
   await expect(page.getByTestId("limits-throttle")).toContainText("At most 3 a minute from anyone");
+  await unfold(page, "People with their own limits");
   await expect.poll(async () => (await argsOf(page, "setRules")).some((a) => a.includes('"*":{"maxPerMinute":3'))).toBe(true);
   await shoot(page, "limits-page");
 });
@@ -97,6 +100,6 @@ test("turning delivery reports off in SMS settings reaches the host", async ({ f
   await page.getByRole("switch", { name: /Get SMS delivery reports/ }).click();
   await expect.poll(async () => (await argsOf(page, "setSettings")).at(-1)).toBe('{"deliveryReports":false}');
   await unfold(page, "Suggestions");
-  await unfold(page, "Default SMS app");
+  await page.getByTestId("sms-settings-page").locator(".orvyn-scroll-view").evaluate((e) => e.scrollTo(0, 0));
   await shoot(page, "sms-settings-page");
 });
