@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, screenshotPath, test } from "./fixtures";
 
 interface HostApi {
-  telephony: { setDefaultSms(on: boolean): void };
+  telephony: { setDefaultSms(on: boolean): void; holdTexts(count: number): void; heldTexts(): unknown[] };
   calls(channel?: string, method?: string): { args: unknown }[];
 }
 
@@ -33,7 +33,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 /** Opens a fold card by its title when it is closed. */
 async function unfold(page: Page, title: string): Promise<void> {
-  const header = page.getByRole("button", { name: title, exact: false }).first();
+  const header = page.locator(".limits-page").last().getByRole("button", { name: title, exact: true }).first();
   if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
 }
 
@@ -69,13 +69,34 @@ test("a person added by number gets their own page; a reply typed and closed at 
   await unfold(page, "Block Incoming Text Messages");
   await page.getByTestId("person-reply").click();
   const reply = page.getByTestId("person-reply-text");
-  await reply.fill("Back on Monday.");
+  await expect(reply).toBeEnabled();
+  await expect(reply).toHaveValue(/^This is an automated reply/);
+  // The field puts its caret back on focus, so the whole text is selected by keyboard once it has focus.
+  await reply.click();
+  await reply.press("ControlOrMeta+a");
+  await reply.pressSequentially("Back on Monday.");
+  await expect(reply).toHaveValue("Back on Monday.");
   await shoot(page, "person-limits-page");
   await page.goBack();
   await expect(person).toHaveCount(0);
   await expect(page.getByTestId("limits-person")).toHaveCount(1);
   await page.getByTestId("limits-person").click();
   await expect(page.getByTestId("person-reply-text")).toHaveValue("Back on Monday.");
+});
+
+test("held texts are counted and let in now", async ({ freshPage: page }) => {
+  // Start-up lets in what the rules no longer hold, so the texts are held once it is done.
+  await openLimits(page);
+  await page.goBack();
+  await expect(page.getByTestId("sms-limits-page")).toHaveCount(0);
+  await host(page, (api) => api.telephony.holdTexts(3));
+  await page.getByRole("button", { name: "Limits and blocks" }).click();
+  await unfold(page, "Not Receiving SMS Messages (Global)");
+  await expect(page.getByTestId("limits-held")).toContainText("3 texts are held");
+  await page.getByRole("button", { name: "Let in now" }).click();
+  await expect(page.getByText("3 texts let in.")).toBeVisible();
+  await expect(page.getByTestId("limits-held")).toHaveCount(0);
+  expect(await host(page, (api) => api.telephony.heldTexts().length)).toBe(0);
 });
 
 test("a blocked number is listed", async ({ freshPage: page }) => {
