@@ -9,6 +9,7 @@ import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.s
 import speedGlyph from "@material-symbols/svg-400/rounded/speed.svg";
 import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import "./limits_pages.css";
+import "./sms_page.css";
 import { useEffect } from "react";
 import { displayPhone } from "../../device/services/phone_display";
 import { showContactColourSheet } from "../../device_contacts/contact_colour_sheet";
@@ -93,7 +94,7 @@ export function PersonLimitsPage({ number, title }: { number: string; title: str
       />
       {rules === undefined ? (
         <div className="limits-page-loading">
-          <span className="limits-progress" role="progressbar" aria-label="Loading" />
+          <span className="sms-progress" role="progressbar" aria-label="Loading" />
         </div>
       ) : (
         <KitScrollView className="limits-page-scroll" contentClassName="limits-page-list">

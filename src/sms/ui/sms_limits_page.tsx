@@ -16,6 +16,7 @@ import speakerNotesOffGlyph from "@material-symbols/svg-400/rounded/speaker_note
 import speedGlyph from "@material-symbols/svg-400/rounded/speed.svg";
 import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import "./limits_pages.css";
+import "./sms_page.css";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { displayPhone } from "../../device/services/phone_display";
@@ -87,7 +88,7 @@ export function SmsLimitsPage({ cache, countryCode }: { cache: ContactsCache | n
       <OrvynAppBar title="Limits and blocks" />
       {defaults === undefined ? (
         <div className="limits-page-loading">
-          <span className="limits-progress" role="progressbar" aria-label="Loading" />
+          <span className="sms-progress" role="progressbar" aria-label="Loading" />
         </div>
       ) : (
         <PullToRefresh onRefresh={() => state.load()}>
@@ -136,7 +137,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
     >
       {(pull > 0 || refreshing) && (
         <div className="limits-page-pull" style={{ height: refreshing ? 48 : pull }} aria-label={refreshing ? "Refreshing" : undefined}>
-          <span className="limits-progress" />
+          <span className="sms-progress" />
         </div>
       )}
       {children}
