@@ -37,6 +37,15 @@ async function unfold(page: Page, title: string): Promise<void> {
   if ((await header.getAttribute("aria-expanded")) !== "true") await header.click();
 }
 
+/** Taps a button that opens a dialog, again if a tap landed while its card was still opening. */
+async function openDialog(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole("dialog");
+  await expect(async () => {
+    if ((await dialog.count()) === 0) await page.getByRole("button", { name, exact: true }).click();
+    await expect(dialog).toBeVisible({ timeout: 2000 });
+  }).toPass();
+}
+
 async function openLimits(page: Page): Promise<void> {
   await page.waitForFunction(() => "orvynHost" in window);
   await host(page, (api) => api.telephony.setDefaultSms(true));
@@ -60,7 +69,7 @@ test("Throttle for everyone set to 3 reaches the host", async ({ freshPage: page
 test("a person added by number gets their own page; a reply typed and closed at once is kept", async ({ freshPage: page }) => {
   await openLimits(page);
   await unfold(page, "People with their own limits");
-  await page.getByRole("button", { name: "Add a person" }).click();
+  await openDialog(page, "Add a person");
   const field = page.getByRole("dialog").getByRole("textbox");
   await field.fill("+1 403 555 0142");
   await page.getByRole("dialog").getByRole("button", { name: "Next" }).click();
@@ -102,7 +111,7 @@ test("held texts are counted and let in now", async ({ freshPage: page }) => {
 test("a blocked number is listed", async ({ freshPage: page }) => {
   await openLimits(page);
   await unfold(page, "Blocked numbers");
-  await page.getByRole("button", { name: "Block a number" }).click();
+  await openDialog(page, "Block a number");
   const dialog = page.getByRole("dialog");
   await dialog.getByRole("textbox").fill("12");
   await expect(dialog.getByText("Type a phone number.")).toBeVisible();
