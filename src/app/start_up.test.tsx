@@ -8,6 +8,8 @@ import { hideBlockService, hidesConversationHook, personTileBuilder } from "../h
 import { Settings } from "../hub/services/settings_store";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
+import { limitsPageHook } from "../sms/ui/limits_page_hook";
+import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
 import { Prefs } from "../platform/prefs";
 import { markFirstFrameDrawn, resetFirstFrameForTests } from "../platform/toolkit/first_frame";
 import { setLifecycleState } from "../platform/toolkit/lifecycle";
@@ -67,6 +69,7 @@ describe("startServices", () => {
     expect(Telephony.appTitle).toBe("Orvyn Suite SMS App");
     expect(Telephony.phoneFeaturesEnabled).toBe(false);
     expect(permissionsCardBuilder.current).toBeDefined();
+    expect(limitsPageHook.value).toBe(openPersonLimitsPage);
     expect(OrvynNotices.started).toBe(true);
     expect(started.liveCountryCode()).toBe("1");
     expect(appContactsCache.value).toBe(started.contactsCache);

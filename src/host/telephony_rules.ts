@@ -183,6 +183,17 @@ export class HoldsAndRules {
    * A text arrives from `number`: numbers on the phone's block list are dropped, texts the rules hold back wait
    * among the held texts, others land in the sender's thread (made when there is none) with a received event.
    */
+  /** Holds a few texts from made-up senders, as a throttle would, so the held row and "Let in now" can be tried. */
+  holdSample(count: number): void {
+    const now = this.now();
+    for (let i = 0; i < count; i++) {
+      const address = `+1403555${String(150 + i).padStart(4, "0")}`;
+      this.store.sms.held.push({ address, body: `Held text ${String(i + 1)}`, date: now, reason: "throttle" });
+      this.pushSmsEvent({ kind: "held", threadId: null, address });
+    }
+    this.changed();
+  }
+
   receive(number: string, body: string): ReceiveResult {
     const address = networkForm(number);
     if (address === "" || this.isBlocked(address)) return { result: "dropped" };

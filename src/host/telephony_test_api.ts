@@ -35,6 +35,8 @@ export interface TelephonyTestApi {
   setSuiteReplies(replies: { send?: SuiteSendReply; compose?: boolean }): void;
   suiteRequests(): readonly SuiteRequest[];
   heldTexts(): readonly HeldText[];
+  /** Holds `count` texts from made-up senders. */
+  holdTexts(count: number): void;
   /** The phone-wide away state, with who was answered during this away time. */
   awayState(): AwayArea;
   /** Changes the away state as another app of the suite would; "until" in epoch ms, 0 for no end. */
@@ -83,6 +85,7 @@ export function telephonyTestApi(phone: Phone): TelephonyTestApi {
     },
     suiteRequests: () => structuredClone(state.suite.requests),
     heldTexts: () => structuredClone(state.sms.held),
+    holdTexts: (count) => state.rules.holdSample(count),
     awayState: () => structuredClone(state.rules.away),
     setAway: ({ on, until = 0, ...rest }) => structuredClone(state.rules.setAway({ on, until, ...rest })),
     scheduledTexts: () => structuredClone(state.sms.scheduled),

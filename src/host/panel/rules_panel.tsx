@@ -58,6 +58,18 @@ export function RulesReadout({ running }: { running: RunningHost }) {
   return (
     <div className="phone-panel__rules" data-testid="phone-rules">
       <p>Delivery reports: {deliveryReports ? "on" : "off"}</p>
+      <p>
+        Held back: {String(state.sms.held.length)}{" "}
+        <button
+          type="button"
+          onClick={() => {
+            state.rules.holdSample(3);
+            redraw();
+          }}
+        >
+          Hold 3 texts
+        </button>
+      </p>
       <p>Bans:{bans.size === 0 && " none"}</p>
       {bans.size > 0 && (
         <ul>

@@ -36,7 +36,8 @@ export interface RulesContactsCache {
   index(countryCode: string): Promise<RulesContactsIndex>;
 }
 
-function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T | null> {
+/** The value, or null when it fails or takes longer than `ms`. */
+export function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T | null> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), ms);
     pending.then(

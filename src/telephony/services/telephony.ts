@@ -603,8 +603,13 @@ export class Telephony extends ChangeNotifier {
 
   /** Lets held texts in; the number let in. */
   async releaseHeld(all = false): Promise<number> {
+    return (await this.tryReleaseHeld(all)) ?? 0;
+  }
+
+  /** As `releaseHeld`, with null when the host call failed, so a failure is not told as none let in. */
+  async tryReleaseHeld(all = false): Promise<number | null> {
     const reply = await ask(this.sms, "releaseHeld", { all }, QUIET, QUIET);
-    return reply === FAILED ? 0 : wholeNumberOrZero(reply, "releaseHeld");
+    return reply === FAILED ? null : wholeNumberOrZero(reply, "releaseHeld");
   }
 
   /** The bans in force by person key; null when the host gives none. */

@@ -1,0 +1,118 @@
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { SimHost } from "../../host/sim_host";
+import { PersonRulesStore } from "../../hub/services/person_rules_store";
+import { SmsSettings } from "../../hub/services/sms_settings";
+import { permissionsCardBuilder } from "../../permissions/permissions_card";
+import { Prefs } from "../../platform/prefs";
+import { overlay } from "../../platform/toolkit/overlay";
+import { PHONE_CHANNEL, SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
+import { argsOf, setUpHost, tearDownHost } from "../../telephony/services/testing/host_fixture";
+import { flushKit, mountKit } from "../../ui/testing/kit_harness";
+import { DefaultRules } from "../../hub/models/person_rules";
+import { PersonLimitsPage } from "./person_limits_page";
+import { SmsLimitsPage } from "./sms_limits_page";
+import { SmsSettingsPage } from "./sms_settings_page";
+
+let host: SimHost;
+let isDefault: boolean;
+
+beforeEach(() => {
+  host = setUpHost();
+  isDefault = false;
+  Telephony.appTitle = "Orvyn Suite SMS App";
+  host.handle(SMS_CHANNEL, "setBans", () => true);
+  host.handle(SMS_CHANNEL, "setRules", () => true);
+  host.handle(SMS_CHANNEL, "bans", () => null);
+  host.handle(SMS_CHANNEL, "setSettings", () => true);
+  host.handle(SMS_CHANNEL, "heldCount", () => 0);
+  host.handle(SMS_CHANNEL, "blockedNumbers", () => []);
+  host.handle(PHONE_CHANNEL, "isDefault", () => false);
+  host.handle(PHONE_CHANNEL, "isDefaultSms", () => isDefault);
+  host.handle(PHONE_CHANNEL, "requestDefaultSms", () => {
+    isDefault = true;
+    return true;
+  });
+  for (const id of CARDS) void Prefs.instance.setBool(`orvyn.fold.${id}`, true);
+});
+
+const CARDS = [
+  "sms.settings.default_sms_app",
+  "sms.settings.suggestions",
+  "sms.settings.advanced",
+  "sms.person_limits.limits",
+  "sms.person_limits.block_incoming_text_messages",
+  "sms.limits.everyone",
+  "sms.limits.people_with_their_own_limits",
+  "sms.limits.blocked_numbers",
+];
+afterEach(() => {
+  overlay.clearForTests();
+  tearDownHost();
+});
+
+const switchNamed = (name: RegExp) => screen.getByRole("switch", { name });
+
+describe("SMS settings page", () => {
+  it("shows the tap choices only while smart replies are on, the stored one marked", async () => {
+    SmsSettings.instance.setSmartReplyTap("send");
+    mountKit({ home: <SmsSettingsPage /> });
+    await flushKit();
+    expect(screen.getByRole("radio", { name: /Tap to send/ }).getAttribute("aria-checked")).toBe("true");
+    act(() => fireEvent.click(switchNamed(/Show smart replies/)));
+    expect(screen.queryByRole("radio", { name: /Tap to edit/ })).toBeNull();
+    act(() => fireEvent.click(switchNamed(/Show smart replies/)));
+    expect(screen.getByRole("radio", { name: /Tap to send/ }).getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("starts with the default-app card without the permissions builder, and follows the roles once made default", async () => {
+    expect(permissionsCardBuilder.current).toBeUndefined();
+    mountKit({ home: <SmsSettingsPage /> });
+    await flushKit();
+    const row = screen.getByTestId("settings-default-app");
+    expect(row.textContent).toContain("Make Orvyn Suite SMS App your SMS app");
+    act(() => fireEvent.click(row));
+    await flushKit();
+    expect(screen.getByTestId("settings-default-app").textContent).toContain("Orvyn Suite SMS App is your SMS app");
+  });
+
+  it("sends a delivery-reports change to the host", async () => {
+    mountKit({ home: <SmsSettingsPage /> });
+    await flushKit();
+    act(() => fireEvent.click(switchNamed(/Get SMS delivery reports/)));
+    await flushKit();
+    expect(argsOf(host, SMS_CHANNEL, "setSettings").at(-1)).toEqual({ deliveryReports: false });
+  });
+});
+
+describe("one person's limits page", () => {
+  it("reads everyone's throttle as a hint and cannot open the reply wait while replies are off", async () => {
+    await PersonRulesStore.instance.saveDefaults(new DefaultRules({ maxPerMinute: 10 }));
+    mountKit({ home: <PersonLimitsPage number="+1 403 555 0100" title="  Kim " /> });
+    await flushKit();
+    expect(screen.getByTestId("person-throttling").textContent).toContain("Everyone's: 10 a minute");
+    expect(screen.getByTestId<HTMLButtonElement>("person-wait").disabled).toBe(true);
+    expect(screen.getByText("Block Incoming Text Messages")).toBeTruthy();
+  });
+
+  it("shows its controls disabled for a sender without a number", async () => {
+    mountKit({ home: <PersonLimitsPage number="VODAFONE" title="" /> });
+    await flushKit();
+    expect(screen.getByText("This sender has no number to set limits for.")).toBeTruthy();
+    expect(screen.getByTestId<HTMLButtonElement>("person-throttling").disabled).toBe(true);
+    expect(screen.queryByText("Clear all of theirs")).toBeNull();
+  });
+});
+
+describe("texting-limits page", () => {
+  it("shows the rules for everyone and no one with limits yet", async () => {
+    await PersonRulesStore.instance.saveDefaults(new DefaultRules({ maxPerMinute: 4, notifyThrottled: true, autoDelayMinutes: 1 }));
+    mountKit({ home: <SmsLimitsPage cache={null} countryCode="1" /> });
+    await flushKit();
+    expect(screen.getByTestId("limits-throttle").textContent).toContain("At most 4 a minute from anyone, and they are told");
+    expect(screen.getByTestId("limits-delay").textContent).toContain("Every text waits 1 minute");
+    expect(screen.getByText("No one yet")).toBeTruthy();
+    expect(screen.getByText("None")).toBeTruthy();
+    expect(screen.queryByTestId("limits-held")).toBeNull();
+  });
+});
