@@ -6,7 +6,7 @@ import { setUpHost, tearDownHost } from "../../telephony/services/testing/host_f
 import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { showOrvynSheet } from "../../ui/orvyn_sheets";
-import { CHAT_FAILED, CHAT_WITHOUT_TEXT, openSendVia, personAppChatsHook, viaChoices, type SendViaOwner } from "./send_via";
+import { CHAT_FAILED, CHAT_WITHOUT_TEXT, openSendVia, viaChoices, type SendViaOwner } from "./send_via";
 
 vi.mock("../../ui/orvyn_sheets", () => ({ showOrvynSheet: vi.fn() }));
 
@@ -93,13 +93,13 @@ describe("openSendVia", () => {
     expect(host.callsTo(HUB_CHANNEL)).toHaveLength(0);
   });
 
-  it("calls a nameless person \"them\" and lists the chats the channel book gives", async () => {
-    personAppChatsHook.set(() => Promise.resolve([{ app: HubApp.signal, key: "s1", title: "M" }]));
+  it("calls a nameless person \"them\" and offers the chats the channel book ties to the number", async () => {
+    HubChats.instance.restoreCached([chat("w9", true, "+44 7700 900123")]);
     vi.mocked(showOrvynSheet).mockResolvedValue(undefined);
     await openSendVia(owner("Hi", " "));
     const build = vi.mocked(showOrvynSheet).mock.calls.at(-1)![1];
     const sheet = build({} as KitContext) as { props: { name: string; choices: { key: string }[] } };
     expect(sheet.props.name).toBe("them");
-    expect(sheet.props.choices.map((c) => c.key)).toEqual(["s1"]);
+    expect(sheet.props.choices.map((c) => c.key)).toEqual(["w9"]);
   });
 });

@@ -3,9 +3,13 @@
 import "./send_via.css";
 import type { ReactNode } from "react";
 import { HubApp, type HubConversation, type HubOpened } from "../../hub/models/hub_conversation";
+import { appContactsCache } from "../../device/services/contacts_cache";
 import { HubChats } from "../../hub/services/hub_chats";
+import { buildChannelBook, type ChannelApp, type PersonRef } from "../../hub/services/person_channels";
+import { Telephony } from "../../telephony/services/telephony";
+import type { SmsThread } from "../../telephony/services/telephony_models";
 import { useRoute } from "../../platform/toolkit/navigator";
-import { StartUpHook } from "../../platform/toolkit/start_up_hook";
+import { debugLog } from "../../platform/toolkit/debug_log";
 import { argbToCss, type Argb } from "../../ui/colour";
 import { IconButton } from "../../ui/kit_buttons";
 import type { KitContext } from "../../ui/kit_context";
@@ -16,34 +20,16 @@ import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
 import chatGlyph from "@material-symbols/svg-400/rounded/chat.svg";
 import sendGlyph from "@material-symbols/svg-400/rounded/send.svg";
 
-export interface PersonRef {
-  readonly name: string | null;
-  readonly number: string;
-}
-
-/** One of the person's chats in an outside app, in the channel book's app order. */
-export interface ChannelApp {
-  readonly app: HubApp;
-  readonly key: string;
-  readonly title: string;
-}
-
-/**
- * The person's outside-app chats (`ChannelBook::channelsFor`). Until the channel book fills it, a person's chats are
- * the one-to-one chats whose title is their name.
- */
-export const personAppChatsHook = new StartUpHook<(person: PersonRef) => Promise<readonly ChannelApp[]>>((person) => {
-  const name = person.name?.trim().toLowerCase() ?? "";
-  if (name === "") return Promise.resolve([]);
-  const chats: ChannelApp[] = [];
-  for (const chat of HubChats.instance.conversations) {
-    const app = HubApp.forPackage(chat.package) ?? HubApp.byName(chat.app);
-    if (app === undefined || chat.group || chat.title.trim().toLowerCase() !== name) continue;
-    chats.push({ app, key: chat.key, title: chat.title });
+/** The person's chats in outside apps, in the channel book's app order. */
+export async function personAppChats(person: PersonRef): Promise<readonly ChannelApp[]> {
+  let threads: readonly SmsThread[] = [];
+  try {
+    threads = (await Telephony.instance.threads({ ask: false })) ?? [];
+  } catch (error) {
+    debugLog(`send via: ${String(error)}`);
   }
-  chats.sort((a, b) => HubApp.values.indexOf(a.app) - HubApp.values.indexOf(b.app));
-  return Promise.resolve(chats);
-});
+  return buildChannelBook(appContactsCache.value?.currentIndex, threads).channelsFor(person, true, true).apps;
+}
 
 export interface Via {
   readonly kind: "app";
@@ -57,7 +43,7 @@ export const CHAT_FAILED = "That chat could not be opened. Your text is still he
 export const CHAT_WITHOUT_TEXT = "That chat could not take your text. It is still here.";
 
 /** The choices: each chat whose conversation is known and can take a reply. */
-export function viaChoices(chats: readonly ChannelApp[], conversations: readonly HubConversation[]): Via[] {
+export function viaChoices(chats: readonly Pick<ChannelApp, "app" | "key" | "title">[], conversations: readonly HubConversation[]): Via[] {
   const out: Via[] = [];
   for (const chat of chats) {
     const conversation = conversations.find((c) => c.key === chat.key);
@@ -77,10 +63,10 @@ export async function sendViaChoices(
   person: PersonRef,
   shown: () => boolean,
 ): Promise<SendViaOutcome> {
-  const chats = await personAppChatsHook.value(person).catch(() => [] as readonly ChannelApp[]);
+  const chats = await personAppChats(person);
   if (!shown()) return { taken: false };
   const choices = viaChoices(chats, HubChats.instance.conversations);
-  const name = person.name !== null && person.name.trim() !== "" ? person.name : "them";
+  const name = person.name != null && person.name.trim() !== "" ? person.name : "them";
   const index = await showOrvynSheet<number>(context, () => <SendViaSheet name={name} text={text} choices={choices} />, { dragHandle: true });
   const via = index === undefined ? undefined : choices[index];
   if (via === undefined || !shown()) return { taken: false };
