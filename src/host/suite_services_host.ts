@@ -1,9 +1,10 @@
 // The phone's side of the suite's small services: the shared store ("dazavorudo/shared_store"), notices from
 // sibling apps ("dazavorudo/notices"), opening files ("dazavorudo/open_file"), the clipboard picture
-// ("orvyn_share_copy"), saving media ("fernhallow/media_save") and permissions ("dazavorudo/permissions").
+// ("orvyn_share_copy" reads it, "fernhallow/clipboard_image" writes it), the share sheet ("dazavorudo/share_sheet"),
+// saving media ("fernhallow/media_save") and permissions ("dazavorudo/permissions").
 // Each keeps a small area of its own.
 import { appFiles } from "../platform/files";
-import { argInt, argString, argStrings } from "./host_args";
+import { argInt, argMap, argString, argStrings } from "./host_args";
 import type { Phone } from "./phone";
 import { isOwnPath, telephonyState } from "./telephony_state";
 
@@ -11,6 +12,8 @@ export const SHARED_STORE_CHANNEL = "dazavorudo/shared_store";
 export const NOTICES_CHANNEL = "dazavorudo/notices";
 export const OPEN_FILE_CHANNEL = "dazavorudo/open_file";
 export const SHARE_COPY_CHANNEL = "orvyn_share_copy";
+export const CLIPBOARD_IMAGE_CHANNEL = "fernhallow/clipboard_image";
+export const SHARE_SHEET_CHANNEL = "dazavorudo/share_sheet";
 export const MEDIA_SAVE_CHANNEL = "fernhallow/media_save";
 export const PERMISSIONS_CHANNEL = "dazavorudo/permissions";
 
@@ -126,17 +129,35 @@ export interface ClipboardPictureState {
   name: string;
 }
 
+/** What the app handed to the share sheet. */
+export interface SharedItem {
+  paths: string[];
+  mimeTypes: string[];
+  text: string | null;
+  at: number;
+}
+
 export interface FilesArea {
   opened: OpenedFile[];
   saved: SavedFile[];
   clipboard: ClipboardPictureState | null;
   chooser: ChooserAnswer;
+  /** Whether the clipboard takes pictures the app writes. */
+  clipboardWrites: "take" | "refuse";
+  shared: SharedItem[];
 }
 
 const MAX_KEPT = 200;
 
 export function filesArea(phone: Phone): FilesArea {
-  return phone.area<FilesArea>(FILES_AREA, () => ({ opened: [], saved: [], clipboard: null, chooser: "save" }));
+  return phone.area<FilesArea>(FILES_AREA, () => ({
+    opened: [],
+    saved: [],
+    clipboard: null,
+    chooser: "save",
+    clipboardWrites: "take",
+    shared: [],
+  }));
 }
 
 /** Kinds of file some app on the simulated phone opens. */
@@ -269,6 +290,32 @@ export function installSuiteServicesHost(phone: Phone): void {
     const picture = filesArea(phone).clipboard;
     return picture === null ? null : { bytes: picture.bytes, mime: picture.mime, name: picture.name };
   });
+
+  host.handle(CLIPBOARD_IMAGE_CHANNEL, "writeImage", (args) => {
+    const bytes = argMap(args).get("bytes");
+    if (filesArea(phone).clipboardWrites === "refuse" || !(bytes instanceof Uint8Array) || bytes.length === 0) return false;
+    const mime = argString(args, "mime") ?? "image/png";
+    setClipboardPicture(phone, { bytes, mime, name: `copied.${mime.slice(mime.indexOf("/") + 1)}` });
+    return true;
+  });
+
+  const recordShare = (item: Omit<SharedItem, "at">): boolean => {
+    const area = filesArea(phone);
+    area.shared.push({ ...item, at: host.now() });
+    if (area.shared.length > MAX_KEPT) area.shared.splice(0, area.shared.length - MAX_KEPT);
+    phone.changed(FILES_AREA);
+    return true;
+  };
+  host.handle(SHARE_SHEET_CHANNEL, "shareFiles", async (args) => {
+    const paths = argStrings(args, "paths");
+    for (const path of paths) {
+      if (!isOwnPath(path) || (await appFiles().readBytes(path)) === undefined) throw new Error("The file is not there.");
+    }
+    return recordShare({ paths, mimeTypes: argStrings(args, "mimeTypes"), text: argString(args, "text") ?? null });
+  });
+  host.handle(SHARE_SHEET_CHANNEL, "shareText", (args) =>
+    recordShare({ paths: [], mimeTypes: [], text: argString(args, "text") ?? "" }),
+  );
 
   host.handle(MEDIA_SAVE_CHANNEL, "saveAs", async (args) => {
     if (filesArea(phone).chooser === "cancel") return false;

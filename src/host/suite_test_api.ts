@@ -49,6 +49,17 @@ export function suiteServicesActions(phone: Phone) {
       filesArea(phone).chooser = answer;
       phone.changed(FILES_AREA);
     },
+    /** Whether the clipboard takes the pictures the app writes. */
+    setClipboardWrites: (answer: "take" | "refuse"): void => {
+      filesArea(phone).clipboardWrites = answer;
+      phone.changed(FILES_AREA);
+    },
+    clipboardPicture: (): { mime: string; size: number } | null => {
+      const picture = filesArea(phone).clipboard;
+      return picture === null ? null : { mime: picture.mime, size: picture.bytes.length };
+    },
+    sharedItems: (): { paths: string[]; mimeTypes: string[]; text: string | null }[] =>
+      filesArea(phone).shared.map(({ paths, mimeTypes, text }) => ({ paths: [...paths], mimeTypes: [...mimeTypes], text })),
     savedFiles: (): SavedFile[] => structuredClone(filesArea(phone).saved),
     openedFiles: (): { path: string; mimeType: string | null }[] => filesArea(phone).opened.map(({ path, mimeType }) => ({ path, mimeType })),
     setPermission: (kind: PhonePermission, answer: PermissionAnswer): void => setPermission(phone, kind, answer),

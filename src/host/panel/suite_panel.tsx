@@ -118,6 +118,23 @@ export function FilesControl({ running }: { running: RunningHost }) {
           redraw();
         }}
       />
+      <Choice<"take" | "refuse">
+        label="Clipboard takes copied pictures"
+        value={area.clipboardWrites}
+        options={["take", "refuse"]}
+        onChange={(answer) => {
+          actions.setClipboardWrites(answer);
+          redraw();
+        }}
+      />
+      <div className="phone-panel__note">
+        Shared:
+        <ul aria-label="Shared items">
+          {area.shared.map((item) => (
+            <li key={String(item.at) + item.paths.join()}>{item.paths.length > 0 ? item.paths.join(", ") : (item.text ?? "")}</li>
+          ))}
+        </ul>
+      </div>
       <div className="phone-panel__note">
         {SUITE_FOLDER}:
         <ul aria-label="Saved files">
