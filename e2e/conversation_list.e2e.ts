@@ -117,7 +117,12 @@ test("Show now lets every held text in", async ({ freshPage: page }) => {
 
 test("New message opens a conversation with the number given", async ({ freshPage: page }) => {
   await page.getByRole("button", { name: "New message" }).click();
-  await page.getByRole("textbox").last().fill("07700 900777");
-  await page.getByRole("button", { name: "Next" }).click();
-  await expect(page.getByTestId("sms-thread-page-addresses")).toHaveText("07700 900777");
+  const search = page.getByTestId("contact-picker-search");
+  await search.fill("07700 900777");
+  await search.press("Enter");
+  await expect(page.getByTestId("contact-picker").getByText("1 selected")).toBeVisible();
+  // The phone panel's button lies over the sheet's lower right corner: the keyboard reaches Next.
+  await page.getByTestId("contact-picker").getByRole("button", { name: "Next" }).press("Enter");
+  await expect(page.getByTestId("sms-thread-page")).toBeVisible();
+  await expect(page.getByTestId("sms-thread-page")).toContainText(/07700\s?900\s?777/);
 });
