@@ -43,7 +43,8 @@ for (const theme of ["light", "dark"] as const) {
 
     await page.evaluate(() => (window as unknown as Api).orvynHost.actions.setClipboardPicture(true));
     await composer.getByRole("button", { name: "Attach" }).click();
-    await page.getByText("A photo you copied, or copied words").click();
+    // The sheet of the first pick may still be fading out: the newest sheet is the last one.
+    await page.getByText("A photo you copied, or copied words").last().click();
     await expect(page.getByTestId("banner")).toContainText("Photo added. It goes as an MMS.");
     await expect(strip.getByRole("listitem")).toHaveCount(3);
     await expect(strip.locator("img")).toHaveCount(2);

@@ -3,15 +3,14 @@
 import "./orvyn_app_bar.css";
 import { Fragment, isValidElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { rootNavigatorOf } from "../platform/toolkit/navigator";
-import { RawPopupRoute } from "../platform/toolkit/popup_routes";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { argbToCss, type Argb } from "./colour";
 import { IconButton } from "./kit_buttons";
-import { useKitContext, withTheme, type KitContext } from "./kit_context";
+import { useKitContext, type KitContext } from "./kit_context";
 import type { KitGlyph } from "./kit_icon";
 import { NavButtons } from "./nav_history";
 import { fitActions, placeMore, withHintsAction, type BarSlot } from "./orvyn_app_bar_fit";
-import { CarriedTheme } from "./orvyn_dialogs";
+import { pushThemedPopup } from "./orvyn_dialogs";
 import { OrvynHints } from "./orvyn_hints";
 import { OrvynIconCircle } from "./orvyn_icon_circle";
 import { elevationShadow, shapeRadius } from "./theme_css";
@@ -209,19 +208,7 @@ function showMoreMenu(context: KitContext, moved: readonly BarActionProps[], at:
     debugLog("app bar: no navigator to show More on");
     return Promise.resolve(undefined);
   }
-  const theme = context.theme;
-  return navigator.push(
-    new RawPopupRoute<number>({
-      barrierColour: "transparent",
-      barrierLabel: "Dismiss",
-      transition: "fade",
-      builder: (ctx) => (
-        <CarriedTheme theme={theme}>
-          <MoreMenu at={at} moved={moved} context={withTheme(ctx, theme)} />
-        </CarriedTheme>
-      ),
-    }),
-  );
+  return pushThemedPopup<number>(navigator, context.theme, (themed) => <MoreMenu at={at} moved={moved} context={themed} />);
 }
 
 function MoreMenu({ at, moved, context }: { at: { right: number; top: number }; moved: readonly BarActionProps[]; context: KitContext }) {

@@ -8,7 +8,8 @@ import { ScreenState, useScreenState } from "../platform/toolkit/screen_state";
 import { TextController, type TextInputFormatter, allowCharacters, noComposing } from "../platform/toolkit/text_controller";
 import { useListenable } from "../platform/toolkit/use_listenable";
 import { rootNavigatorOf } from "../platform/toolkit/navigator";
-import { DialogRoute } from "../platform/toolkit/popup_routes";
+import { DialogRoute, RawPopupRoute } from "../platform/toolkit/popup_routes";
+import type { NavigatorHandle } from "../platform/toolkit/navigator";
 import type { Route } from "../platform/toolkit/route";
 import type { KitTheme } from "./app_theme";
 import { FilledButton, IconButton, TextButton } from "./kit_buttons";
@@ -33,6 +34,22 @@ export function CarriedTheme({ theme, children }: { theme: KitTheme; children?: 
     <ThemeRoot theme={theme} className="orvyn-theme-carrier">
       {children}
     </ThemeRoot>
+  );
+}
+
+/** A menu-like popup over a clear barrier that fades in and keeps the opener's theme; its value is the pop result. */
+export function pushThemedPopup<T>(
+  navigator: NavigatorHandle,
+  theme: KitTheme,
+  build: (context: KitContext) => ReactNode,
+): Promise<T | undefined> {
+  return navigator.push(
+    new RawPopupRoute<T>({
+      barrierColour: "transparent",
+      barrierLabel: "Dismiss",
+      transition: "fade",
+      builder: (ctx) => <CarriedTheme theme={theme}>{build(withTheme(ctx, theme))}</CarriedTheme>,
+    }),
   );
 }
 

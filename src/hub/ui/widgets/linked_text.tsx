@@ -5,14 +5,13 @@ import { useLayoutEffect, useMemo, useRef, type CSSProperties, type KeyboardEven
 import { clipboard } from "../../../platform/clipboard";
 import { debugLog } from "../../../platform/toolkit/debug_log";
 import { rootNavigatorOf } from "../../../platform/toolkit/navigator";
-import { RawPopupRoute } from "../../../platform/toolkit/popup_routes";
 import { ScreenState, useScreenState } from "../../../platform/toolkit/screen_state";
 import { registerTestReset } from "../../../platform/toolkit/service_resets";
 import { argbToCss } from "../../../ui/colour";
-import { useKitContext, withTheme, type KitContext } from "../../../ui/kit_context";
+import { useKitContext, type KitContext } from "../../../ui/kit_context";
 import { KitIcon, type KitGlyph } from "../../../ui/kit_icon";
 import { NotificationBar } from "../../../ui/notification_bar";
-import { CarriedTheme } from "../../../ui/orvyn_dialogs";
+import { pushThemedPopup } from "../../../ui/orvyn_dialogs";
 import { elevationShadow } from "../../../ui/theme_css";
 import { linkRanges } from "./link_ranges";
 import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
@@ -124,19 +123,7 @@ export function showMenuAt<T>(context: KitContext, rect: ScreenRect, entries: re
     debugLog("linked text: no overlay to show a menu on");
     return Promise.resolve(undefined);
   }
-  const theme = context.theme;
-  return navigator.push(
-    new RawPopupRoute<T>({
-      barrierColour: "transparent",
-      barrierLabel: "Dismiss",
-      transition: "fade",
-      builder: (ctx) => (
-        <CarriedTheme theme={theme}>
-          <MenuAt rect={rect} entries={entries} context={withTheme(ctx, theme)} />
-        </CarriedTheme>
-      ),
-    }),
-  );
+  return pushThemedPopup<T>(navigator, context.theme, (themed) => <MenuAt rect={rect} entries={entries} context={themed} />);
 }
 
 type LinkChoice = "open" | "copy" | "share";
