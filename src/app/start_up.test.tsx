@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
-import { SmsOpenings } from "../sms/ui/sms_openings_service";
+import { SmsOpenings } from "../sms/ui/sms_openings";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimHost } from "../host/sim_host";
 import { OrvynHideBlock } from "../hide_block/hide_block";

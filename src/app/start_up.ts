@@ -21,9 +21,8 @@ import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview";
 import { textNumberHook } from "../device_contacts/phone_number_menu";
-import { pickSmsRecipients } from "../sms/ui/sms_openings";
-import { pickSmsRecipientsHook, SmsOpenings, threadPageOpenerHook } from "../sms/ui/sms_openings_service";
-import { openSmsThreadPage, textNumber } from "../sms/ui/sms_thread_page";
+import { SmsOpenings } from "../sms/ui/sms_openings";
+import { textNumber } from "../sms/ui/sms_thread_page";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
@@ -109,8 +108,6 @@ export async function startServices(): Promise<StartedApp> {
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
   void startAndroidServices();
   // Step 14: the openings start telephony themselves and answer its launch action.
-  pickSmsRecipientsHook.set(pickSmsRecipients);
-  threadPageOpenerHook.set((context, opening) => void openSmsThreadPage(context, opening));
   SmsOpenings.start(contactsCache, liveCountryCode, NavHistory.navigatorKey);
   // Step 15.
   OrvynNotices.start();

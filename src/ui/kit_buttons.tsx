@@ -1,4 +1,4 @@
-// The toolkit's buttons in the kit's look: text, filled, outlined and elevated buttons, and icon buttons.
+// The toolkit's buttons in the kit's look: text, filled (and filled-tonal), outlined and elevated buttons, and icon buttons.
 import "./kit_ink.css";
 import "./kit_buttons.css";
 import type { CSSProperties, ReactNode, Ref } from "react";
@@ -57,6 +57,11 @@ export function TextButton(props: KitButtonProps) {
 /** A filled button; `destructive` gives it the error colours. */
 export function FilledButton({ destructive = false, ...props }: KitButtonProps & { destructive?: boolean | undefined }) {
   return <KitButton family="filled" extra={destructive ? "kit-button-destructive" : undefined} {...props} />;
+}
+
+/** A filled button in the secondary container colours: for a lesser action beside the content it acts on. */
+export function FilledTonalButton(props: KitButtonProps) {
+  return <KitButton family="filled" extra="kit-button-tonal" {...props} />;
 }
 
 export function OutlinedButton(props: KitButtonProps) {

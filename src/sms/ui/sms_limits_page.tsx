@@ -22,18 +22,18 @@ import type { ContactsCache } from "../../device/services/contacts_cache";
 import { displayPhone } from "../../device/services/phone_display";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import type { DefaultRules } from "../../hub/models/person_rules";
+import { showContactPicker } from "../../hub/ui/widgets/contact_picker";
 import { ValueNotifier } from "../../platform/toolkit/change_notifier";
 import { useScreenState } from "../../platform/toolkit/screen_state";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import { KitScrollView } from "../../ui/app_scroll_behavior";
 import type { Argb } from "../../ui/colour";
-import { FilledButton } from "../../ui/kit_buttons";
+import { FilledTonalButton } from "../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
 import { OrvynAppBar } from "../../ui/orvyn_app_bar";
 import { showOrvynNumberDialog, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { SmsAwayCard } from "../../sms_away/sms_away_controls";
 import { openPersonLimitsPage } from "./person_limits_page";
-import { contactPickerHook, type PickedContact } from "./sms_page_hooks";
 import { checkBlockNumber, heldTitle, personSummary, SmsLimitsPageState, type LimitsPerson } from "./sms_limits_page_state";
 import { DefaultAppBanner } from "./widgets/default_app_banner";
 import { minutesText, SmsFoldCard, SmsPillButton, SmsRow, SmsSwitchRow } from "./widgets/sms_rows";
@@ -66,12 +66,6 @@ export function unseenSummary(rules: DefaultRules): string {
 
 export function autoDelaySummary(rules: DefaultRules): string {
   return rules.autoDelayMinutes === 0 ? "Off: texts go at once" : `Every text waits ${minutesText(rules.autoDelayMinutes)}`;
-}
-
-/** The picked person's label when the picker gives one. */
-function pickedLabel(pick: PickedContact): string {
-  const label = (pick as { readonly label?: unknown }).label;
-  return typeof label === "string" ? label : "";
 }
 
 function stillShown(context: KitContext, state: SmsLimitsPageState): boolean {
@@ -233,9 +227,7 @@ function AwayCard({ state }: { state: SmsLimitsPageState }) {
           subtitle="They come in when they may."
           testId="limits-held"
           trailing={
-            <FilledButton className="limits-tonal" onPressed={() => void state.letInNow()}>
-              Let in now
-            </FilledButton>
+            <FilledTonalButton onPressed={() => void state.letInNow()}>Let in now</FilledTonalButton>
           }
         />
       )}
@@ -267,18 +259,11 @@ async function openPerson(context: KitContext, state: SmsLimitsPageState, number
 }
 
 async function addPerson(context: KitContext, state: SmsLimitsPageState): Promise<void> {
-  const picker = contactPickerHook.value;
-  let pick: PickedContact | undefined;
-  if (picker !== undefined) {
-    pick = (await picker(context, state.cache, state.countryCode, tuneGlyph, "Limits for whom?", { multiple: false }))?.[0];
-  } else {
-    // Until the picker is wired in: one number typed.
-    const typed = await showOrvynTextDialog(context, "phone", "Next", "Limits for whom?", { label: "Phone number" });
-    pick = typed === undefined ? undefined : { number: typed };
-  }
+  const picked = await showContactPicker(context, state.cache, state.countryCode, tuneGlyph, "Limits for whom?");
+  const pick = picked?.[0];
   const number = pick?.number.trim() ?? "";
   if (pick === undefined || number === "" || !stillShown(context, state)) return;
-  await openPerson(context, state, number, pickedLabel(pick));
+  await openPerson(context, state, number, pick.label);
 }
 
 function PeopleCard({ state }: { state: SmsLimitsPageState }) {

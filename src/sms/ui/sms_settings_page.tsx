@@ -22,7 +22,7 @@ import { Telephony } from "../../telephony/services/telephony";
 import { KitScrollView } from "../../ui/app_scroll_behavior";
 import type { Argb } from "../../ui/colour";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
-import { KitIcon } from "../../ui/kit_icon";
+import { KitIcon, type KitGlyph } from "../../ui/kit_icon";
 import { OrvynAppBar } from "../../ui/orvyn_app_bar";
 import { SmsChoiceRow, SmsFoldCard, SmsRow, SmsSwitchRow } from "./widgets/sms_rows";
 import { pushPage } from "./widgets/stand_in_page";
@@ -35,6 +35,41 @@ const NUDGE_COLOUR: Argb = 0xff8e24aa;
 const BIRTHDAY_COLOUR: Argb = 0xffe91e63;
 const DELIVERY_COLOUR: Argb = 0xff00897b;
 const REACTION_COLOUR: Argb = 0xff3949ab;
+
+/** The page's on/off settings; each row shows its flag and a flip goes through its setter. */
+type SwitchFlag = "smartReplies" | "nudges" | "birthdayReminders" | "deliveryReports" | "iosReactionsAsEmoji";
+
+interface SettingSwitchRow {
+  readonly icon: KitGlyph;
+  readonly colour: Argb;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly testId: string;
+  readonly set: (settings: SmsSettings, on: boolean) => void;
+}
+
+const SWITCH_ROWS: Record<SwitchFlag, SettingSwitchRow> = {
+  smartReplies: { icon: lightbulbGlyph, colour: SUGGEST_COLOUR, title: "Show smart replies", subtitle: "Suggested replies under the newest text you get, worked out on this phone (English only).", testId: "settings-smart-replies", set: (s, on) => s.setSmartReplies(on) },
+  nudges: { icon: notificationsActiveGlyph, colour: NUDGE_COLOUR, title: "Nudges", subtitle: "Suggest message reminders that you haven't followed up on.", testId: "settings-nudges", set: (s, on) => s.setNudges(on) },
+  birthdayReminders: { icon: cakeGlyph, colour: BIRTHDAY_COLOUR, title: "Show birthday reminders", subtitle: "On a contact's birthday, a reminder at the top of your texts, from the birthdays in Contacts.", testId: "settings-birthdays", set: (s, on) => s.setBirthdayReminders(on) },
+  deliveryReports: { icon: doneAllGlyph, colour: DELIVERY_COLOUR, title: "Get SMS delivery reports", subtitle: "The network tells you when each text reaches the phone it went to. Some carriers do not send them.", testId: "settings-delivery-reports", set: (s, on) => s.setDeliveryReports(on) },
+  iosReactionsAsEmoji: { icon: addReactionGlyph, colour: REACTION_COLOUR, title: "Show iOS reactions as emoji", subtitle: "A reaction from an iPhone (Loved “…”, Liked “…”) shows as an emoji on the message it is for.", testId: "settings-ios-reactions", set: (s, on) => s.setIosReactionsAsEmoji(on) },
+};
+
+function SettingSwitch({ settings, flag }: { settings: SmsSettings; flag: SwitchFlag }) {
+  const row = SWITCH_ROWS[flag];
+  return (
+    <SmsSwitchRow
+      icon={row.icon}
+      colour={row.colour}
+      title={row.title}
+      subtitle={row.subtitle}
+      value={settings[flag]}
+      onChanged={(on) => row.set(settings, on)}
+      testId={row.testId}
+    />
+  );
+}
 
 export function openSmsSettingsPage(context: KitContext): Promise<void> {
   return pushPage(context, "sms settings", () => <SmsSettingsPage />);
@@ -101,15 +136,7 @@ export function SmsSettingsPage() {
             ["Birthdays", settings.birthdayReminders],
           ]}
         >
-          <SmsSwitchRow
-            icon={lightbulbGlyph}
-            colour={SUGGEST_COLOUR}
-            title="Show smart replies"
-            subtitle="Suggested replies under the newest text you get, worked out on this phone (English only)."
-            value={settings.smartReplies}
-            onChanged={(on) => settings.setSmartReplies(on)}
-            testId="settings-smart-replies"
-          />
+          <SettingSwitch settings={settings} flag="smartReplies" />
           {settings.smartReplies && (
             <div className="limits-page-indent">
               {SmartReplyTap.values.map((tap) => (
@@ -126,24 +153,8 @@ export function SmsSettingsPage() {
               ))}
             </div>
           )}
-          <SmsSwitchRow
-            icon={notificationsActiveGlyph}
-            colour={NUDGE_COLOUR}
-            title="Nudges"
-            subtitle="Suggest message reminders that you haven't followed up on."
-            value={settings.nudges}
-            onChanged={(on) => settings.setNudges(on)}
-            testId="settings-nudges"
-          />
-          <SmsSwitchRow
-            icon={cakeGlyph}
-            colour={BIRTHDAY_COLOUR}
-            title="Show birthday reminders"
-            subtitle="On a contact's birthday, a reminder at the top of your texts, from the birthdays in Contacts."
-            value={settings.birthdayReminders}
-            onChanged={(on) => settings.setBirthdayReminders(on)}
-            testId="settings-birthdays"
-          />
+          <SettingSwitch settings={settings} flag="nudges" />
+          <SettingSwitch settings={settings} flag="birthdayReminders" />
         </SmsFoldCard>
         <SaveChoiceCard />
         <SmsFoldCard
@@ -155,24 +166,8 @@ export function SmsSettingsPage() {
             ["iOS reactions as emoji", settings.iosReactionsAsEmoji],
           ]}
         >
-          <SmsSwitchRow
-            icon={doneAllGlyph}
-            colour={DELIVERY_COLOUR}
-            title="Get SMS delivery reports"
-            subtitle="The network tells you when each text reaches the phone it went to. Some carriers do not send them."
-            value={settings.deliveryReports}
-            onChanged={(on) => settings.setDeliveryReports(on)}
-            testId="settings-delivery-reports"
-          />
-          <SmsSwitchRow
-            icon={addReactionGlyph}
-            colour={REACTION_COLOUR}
-            title="Show iOS reactions as emoji"
-            subtitle="A reaction from an iPhone (Loved “…”, Liked “…”) shows as an emoji on the message it is for."
-            value={settings.iosReactionsAsEmoji}
-            onChanged={(on) => settings.setIosReactionsAsEmoji(on)}
-            testId="settings-ios-reactions"
-          />
+          <SettingSwitch settings={settings} flag="deliveryReports" />
+          <SettingSwitch settings={settings} flag="iosReactionsAsEmoji" />
         </SmsFoldCard>
         <p className="limits-page-note">
           <KitIcon glyph={lockGlyph} size={16} colour={muted} />

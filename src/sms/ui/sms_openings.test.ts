@@ -6,17 +6,18 @@ import { ContactsCache } from "../../device/services/contacts_cache";
 import type { NavigatorKey } from "../../platform/toolkit/navigator";
 import { TelephonyAction } from "../../telephony/services/telephony_models";
 import { NotificationBar } from "../../ui/notification_bar";
+import { showContactPicker } from "../../hub/ui/widgets/contact_picker";
+import type { PickedContact } from "../../hub/ui/widgets/contact_picker_model";
 import { SmsShared } from "../services/sms_share";
-import {
-  NOTHING_CARRIED,
-  NOTHING_TO_SEND,
-  ONE_LEFT_OUT,
-  leftOutText,
-  pickSmsRecipientsHook,
-  SmsOpenings,
-  threadPageOpenerHook,
-  type ThreadOpening,
-} from "./sms_openings_service";
+import { NOTHING_CARRIED, NOTHING_TO_SEND, ONE_LEFT_OUT, leftOutText, SmsOpenings } from "./sms_openings";
+import { openSmsThreadPage } from "./sms_thread_page";
+import type { SmsThreadPageProps } from "./sms_thread_page_state";
+
+// The picker and the thread page are stood in for: these tests see what is asked of them.
+vi.mock("../../hub/ui/widgets/contact_picker", () => ({ showContactPicker: vi.fn() }));
+vi.mock("./sms_thread_page", () => ({ openSmsThreadPage: vi.fn() }));
+
+const picked = (number: string): PickedContact => ({ key: `t:number:${number}`, label: number, contact: null, number });
 
 /** A navigator key whose navigator comes up when told, and records pops back to the first page. */
 function fakeKey() {
@@ -48,10 +49,10 @@ describe("SmsOpenings.numbersOf", () => {
 
 describe("openings", () => {
   let p: BootedPhone;
-  let opened: ThreadOpening[];
+  let opened: SmsThreadPageProps[];
   let banners: string[];
   let pickerTitles: string[];
-  let picks: { number: string }[][] | null;
+  let picks: PickedContact[][] | null;
   let nav: ReturnType<typeof fakeKey>;
 
   beforeEach(async () => {
@@ -59,12 +60,15 @@ describe("openings", () => {
     opened = [];
     banners = [];
     pickerTitles = [];
-    picks = [[{ number: " 555 0100 " }, { number: "" }]];
+    picks = [[picked(" 555 0100 "), picked("")]];
     nav = fakeKey();
     nav.state.up = true;
-    threadPageOpenerHook.set((_c, o) => opened.push(o));
-    pickSmsRecipientsHook.set((_c, _cache, _cc, { title }) => {
-      pickerTitles.push(title ?? "");
+    vi.mocked(openSmsThreadPage).mockReset().mockImplementation((_c, o) => {
+      opened.push(o);
+      return Promise.resolve();
+    });
+    vi.mocked(showContactPicker).mockReset().mockImplementation((_c, _cache, _cc, _icon, title) => {
+      pickerTitles.push(title);
       return Promise.resolve(picks === null ? null : (picks.shift() ?? null));
     });
     vi.spyOn(NotificationBar, "show").mockImplementation((_c, text) => void banners.push(text));
@@ -91,6 +95,9 @@ describe("openings", () => {
     SmsOpenings.instance.onAction(sms("", "See you at 8"));
     await settle();
     expect(pickerTitles).toEqual(["Send to"]);
+    // The texting picker: several picks make a group, with the app's country code.
+    expect(vi.mocked(showContactPicker).mock.calls[0]?.[2]).toBe("44");
+    expect(vi.mocked(showContactPicker).mock.calls[0]?.[5]).toEqual({ message: "Pick several to make a group.", multiple: true });
     expect(opened).toEqual([{ addresses: ["555 0100"], threadId: null, initialText: "See you at 8", attachments: [] }]);
     expect(banners).toEqual([]);
   });
@@ -137,7 +144,7 @@ describe("openings", () => {
     await settle();
     expect(pickerTitles).toEqual(["Send to"]);
     expect(opened).toHaveLength(1);
-    expect(opened[0]!.attachments.map((a) => a.mime)).toEqual(["image/png", "image/png"]);
+    expect((opened[0]?.attachments ?? []).map((a) => a.mime)).toEqual(["image/png", "image/png"]);
     expect(banners).toEqual([ONE_LEFT_OUT]);
   });
 
