@@ -66,15 +66,19 @@ test("Throttle for everyone set to 3 reaches the host", async ({ freshPage: page
   await shoot(page, "limits-page");
 });
 
-test("a person added by number gets their own page; a reply typed and closed at once is kept", async ({ freshPage: page }) => {
+test("a person added through the picker gets their own page; a reply typed and closed at once is kept", async ({ freshPage: page }) => {
   await openLimits(page);
   await unfold(page, "People with their own limits");
-  await openDialog(page, "Add a person");
-  const field = page.getByRole("dialog").getByRole("textbox");
-  await field.fill("+1 403 555 0142");
-  await page.getByRole("dialog").getByRole("button", { name: "Next" }).click();
+  await page.getByRole("button", { name: "Add a person" }).click();
+  const picker = page.getByTestId("contact-picker");
+  await expect(picker.getByText("Limits for whom?")).toBeVisible();
+  await page.getByTestId("contact-picker-search").fill("mara");
+  // The phone panel's button lies over the sheet's lower right corner: the keyboard reaches Next.
+  await picker.getByRole("button", { name: "Next" }).press("Enter");
+  await expect(picker).toHaveCount(0);
   const person = page.getByTestId("person-limits-page");
   await expect(person).toBeVisible();
+  await expect(person.getByRole("heading", { name: "Mara Ellison" })).toBeVisible();
   await unfold(page, "Block Incoming Text Messages");
   await page.getByTestId("person-reply").click();
   const reply = page.getByTestId("person-reply-text");
@@ -89,6 +93,8 @@ test("a person added by number gets their own page; a reply typed and closed at 
   await page.goBack();
   await expect(person).toHaveCount(0);
   await expect(page.getByTestId("limits-person")).toHaveCount(1);
+  // Listed under the contact's name from the contacts index.
+  await expect(page.getByTestId("limits-person")).toContainText("Mara Ellison");
   await page.getByTestId("limits-person").click();
   await expect(page.getByTestId("person-reply-text")).toHaveValue("Back on Monday.");
 });
@@ -102,6 +108,7 @@ test("held texts are counted and let in now", async ({ freshPage: page }) => {
   await page.getByRole("button", { name: "Limits and blocks" }).click();
   await unfold(page, "Not Receiving SMS Messages (Global)");
   await expect(page.getByTestId("limits-held")).toContainText("3 texts are held");
+  await shoot(page, "limits-page-held");
   await page.getByRole("button", { name: "Let in now" }).click();
   await expect(page.getByText("3 texts let in.")).toBeVisible();
   await expect(page.getByTestId("limits-held")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SimHost } from "../../host/sim_host";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
@@ -10,14 +10,22 @@ import { PHONE_CHANNEL, SMS_CHANNEL, Telephony } from "../../telephony/services/
 import { argsOf, setUpHost, tearDownHost } from "../../telephony/services/testing/host_fixture";
 import { flushKit, mountKit } from "../../ui/testing/kit_harness";
 import { DefaultRules } from "../../hub/models/person_rules";
+import { showContactPicker } from "../../hub/ui/widgets/contact_picker";
+import type { PickedContact } from "../../hub/ui/widgets/contact_picker_model";
 import { PersonLimitsPage } from "./person_limits_page";
 import { SmsLimitsPage } from "./sms_limits_page";
 import { SmsSettingsPage } from "./sms_settings_page";
+
+vi.mock("../../hub/ui/widgets/contact_picker", async (actual) => ({
+  ...(await actual<typeof import("../../hub/ui/widgets/contact_picker")>()),
+  showContactPicker: vi.fn(),
+}));
 
 let host: SimHost;
 let isDefault: boolean;
 
 beforeEach(() => {
+  vi.mocked(showContactPicker).mockReset();
   host = setUpHost();
   isDefault = false;
   Telephony.appTitle = "Orvyn Suite SMS App";
@@ -76,6 +84,25 @@ describe("SMS settings page", () => {
     expect(screen.getByTestId("settings-default-app").textContent).toContain("Orvyn Suite SMS App is your SMS app");
   });
 
+  it.each([
+    [/Show smart replies/, "smartReplies"],
+    [/Nudges/, "nudges"],
+    [/Show birthday reminders/, "birthdayReminders"],
+    [/Get SMS delivery reports/, "deliveryReports"],
+    [/Show iOS reactions as emoji/, "iosReactionsAsEmoji"],
+  ] as const)("flips %s through its own setting", async (name, flag) => {
+    const flags = ["smartReplies", "nudges", "birthdayReminders", "deliveryReports", "iosReactionsAsEmoji"] as const;
+    const read = () => Object.fromEntries(flags.map((f) => [f, SmsSettings.instance[f]])) as Record<(typeof flags)[number], boolean>;
+    mountKit({ home: <SmsSettingsPage /> });
+    await flushKit();
+    const before = read();
+    expect(switchNamed(name).getAttribute("aria-checked")).toBe(String(before[flag]));
+    act(() => fireEvent.click(switchNamed(name)));
+    await flushKit();
+    expect(read()).toEqual({ ...before, [flag]: !before[flag] });
+    expect(switchNamed(name).getAttribute("aria-checked")).toBe(String(!before[flag]));
+  });
+
   it("sends a delivery-reports change to the host", async () => {
     mountKit({ home: <SmsSettingsPage /> });
     await flushKit();
@@ -114,5 +141,34 @@ describe("texting-limits page", () => {
     expect(screen.getByText("No one yet")).toBeTruthy();
     expect(screen.getByText("None")).toBeTruthy();
     expect(screen.queryByTestId("limits-held")).toBeNull();
+  });
+
+  const pick = (number: string, label: string): PickedContact => ({ key: `t:number:${number}`, label, contact: null, number });
+
+  it("adds a person through the picker and opens their page under the picked label", async () => {
+    vi.mocked(showContactPicker).mockResolvedValue([pick(" +1 403 555 0142 ", "Kim Lee"), pick("555 0100", "Other")]);
+    mountKit({ home: <SmsLimitsPage cache={null} countryCode="44" /> });
+    await flushKit();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Add a person" })));
+    await flushKit();
+    const call = vi.mocked(showContactPicker).mock.calls[0];
+    expect(call?.[2]).toBe("44");
+    expect(call?.[4]).toBe("Limits for whom?");
+    // One person at a time.
+    expect(call?.[5]?.multiple ?? false).toBe(false);
+    expect(screen.getByTestId("person-limits-page").textContent).toContain("Kim Lee");
+  });
+
+  it.each([
+    ["the picker closed", null],
+    ["an empty number", [pick("  ", "Nobody")]],
+  ])("opens no one after %s", async (_name, picked) => {
+    vi.mocked(showContactPicker).mockResolvedValue(picked);
+    mountKit({ home: <SmsLimitsPage cache={null} countryCode="1" /> });
+    await flushKit();
+    act(() => fireEvent.click(screen.getByRole("button", { name: "Add a person" })));
+    await flushKit();
+    expect(showContactPicker).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("person-limits-page")).toBeNull();
   });
 });
