@@ -9,6 +9,7 @@ import { Settings } from "../hub/services/settings_store";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
+import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
 import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
 import { Prefs } from "../platform/prefs";
 import { markFirstFrameDrawn, resetFirstFrameForTests } from "../platform/toolkit/first_frame";
@@ -76,6 +77,7 @@ describe("startServices", () => {
     expect(appCountryCode.value).toBe("1");
     expect(started.contactsCache.currentIndex).toBeUndefined();
     expect(linkPreviewsEnabled.value).toBe(false);
+    expect(enforceCallLimitEnabled.value).toBe(false);
     expect(SmsOpenings.instance.started).toBe(true);
     await flush();
     expect(Telephony.instance.started).toBe(true);

@@ -27,6 +27,7 @@ import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
+import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
 import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
 import { attachAppHost } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
@@ -100,9 +101,11 @@ export async function startServices(): Promise<StartedApp> {
   void ContactColours.instance.attach(contactsCache);
   // Step 10: the contact-frequency counter, not awaited; its steps log their own failures.
   startFrequency(contactsCache, liveCountryCode).catch((error: unknown) => debugLog(`frequency: ${String(error)}`));
-  // Step 11: the number menu's "Text" opens the conversation page; the person menu opens one person's limits.
+  // Step 11: the number menu's "Text" opens the conversation page; the person menu opens one person's limits and
+  // offers no call limit.
   textNumberHook.set(textNumber);
   limitsPageHook.set(openPersonLimitsPage);
+  enforceCallLimitEnabled.set(false);
   // Step 12.
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.

@@ -9,7 +9,6 @@ import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
 import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { displayPhone } from "../../device/services/phone_display";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
 import { StandardPageRoute } from "../../platform/toolkit/page_routes";
@@ -31,6 +30,8 @@ import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import { autoSentBy, Bubble, ScheduledBubble, smsChatLook } from "./sms_bubbles";
 import { ContactNameLink } from "../../hub/ui/profile_opener";
 import { threadPageActionsHook } from "./sms_thread_seams";
+import { ReplyChips } from "./reply_chips";
+import { SpamCard } from "./spam_card";
 import { isPending, SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 
 export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
@@ -42,17 +43,11 @@ const PREPARE_PX = 2000;
 
 export const NOT_DEFAULT_BUTTON = "Go To Conversation in your SMS app";
 
-/** The numbers as the page shows them. */
-export function numbersText(addresses: readonly string[]): string {
-  return addresses.map(displayPhone).join(", ");
-}
+export { numbersText } from "./sms_thread_page_state";
 
 /** The page's title: its own, else the names found, else the numbers. */
 export function threadTitle(state: SmsThreadPageState): string {
-  const own = state.page.title ?? "";
-  if (own.trim() !== "") return own;
-  if (state.names.length > 0) return state.names.join(", ");
-  return numbersText(state.addresses);
+  return state.headerName;
 }
 
 export function SmsThreadPage(props: SmsThreadPageProps) {
@@ -73,9 +68,8 @@ function ThreadPageBody(props: SmsThreadPageProps) {
   const { scheme } = theme;
   const look = smsChatLook(state.addresses, scheme.brightness);
   state.keepLook(look);
-  const actions = threadPageActionsHook.value;
   const title = threadTitle(state);
-  const numbers = numbersText(state.addresses);
+  const numbers = state.numbersText;
   const colour = state.isOnePerson ? ContactColours.instance.colourFor(state.addresses) : undefined;
   const nameColour = colour?.foreground(scheme.brightness);
 
@@ -96,7 +90,7 @@ function ThreadPageBody(props: SmsThreadPageProps) {
         )}
         {title !== numbers &&
           (state.isOnePerson ? (
-            <button type="button" className="sms-thread-numbers orvyn-ink" onClick={() => actions.numbersTapped(state)}>
+            <button type="button" className="sms-thread-numbers orvyn-ink" onClick={() => void state.numbersTapped()}>
               {numbers}
             </button>
           ) : (
@@ -111,12 +105,12 @@ function ThreadPageBody(props: SmsThreadPageProps) {
       <OrvynIconCircle icon={icon} colour={tint} size={34} label={label} onTap={run} />
     </BarBox>
   );
-  const barActions: ReactNode[] = [barAction("Share this conversation", iosShareGlyph, 0xff1565c0, () => actions.shareConversation(state))];
+  const barActions: ReactNode[] = [barAction("Share this conversation", iosShareGlyph, 0xff1565c0, () => void state.shareConversation())];
   if (state.isOnePerson) {
     barActions.push(
-      barAction("Remind me", alarmAddGlyph, 0xfff9a825, () => actions.remindMe(state)),
-      barAction("Call", callGlyph, 0xff2e7d32, () => actions.call(state)),
-      barAction("More", moreHorizGlyph, 0xff6a1b9a, () => actions.personMenu(state)),
+      barAction("Remind me", alarmAddGlyph, 0xfff9a825, () => void state.remindMe()),
+      barAction("Call", callGlyph, 0xff2e7d32, () => void state.call()),
+      barAction("More", moreHorizGlyph, 0xff6a1b9a, () => void state.personMenu()),
     );
   }
   const background = colour !== undefined ? tintedSurface(theme, colour.light, 0.8) : look.headerTint(theme);
@@ -132,25 +126,18 @@ function ThreadPageBody(props: SmsThreadPageProps) {
       />
       <div className="sms-thread-body">
         {!Telephony.instance.isDefaultSms && (
-          <FilledButton className="sms-thread-handover" onPressed={() => actions.openInSmsApp(state)}>
+          <FilledButton className="sms-thread-handover" onPressed={() => void state.openInSmsApp()}>
             <KitIcon glyph={openInNewGlyph} size={20} />
             <span>{NOT_DEFAULT_BUTTON}</span>
           </FilledButton>
         )}
-        {actions.spamCard(state)}
+        <SpamCard state={state} />
         <MessageArea state={state} />
         {state.smartReplies.length > 0 && state.attachments.length === 0 && <ReplyChips state={state} />}
         <Composer state={state} />
       </div>
     </div>
   );
-}
-
-/** The chips follow the box's text: they hide while it holds any. */
-function ReplyChips({ state }: { state: SmsThreadPageState }) {
-  useListenable(state.text);
-  if (state.text.text.trim() !== "") return null;
-  return <>{threadPageActionsHook.value.replyChips(state)}</>;
 }
 
 function MessageArea({ state }: { state: SmsThreadPageState }) {

@@ -3,6 +3,7 @@
 // suggested replies, and sending and scheduling texts.
 import scheduleSendGlyph from "@material-symbols/svg-400/rounded/schedule_send.svg";
 import { appContactsCache, appCountryCode } from "../../device/services/contacts_cache";
+import { displayPhone } from "../../device/services/phone_display";
 import type { ContactEntry } from "../../device/models/contact_entry";
 import { last10Digits } from "../../device/services/phone_normalizer";
 import type { MmsAttachment } from "../../hub/models/sms_extras";
@@ -33,6 +34,10 @@ import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
 import { formatClock, isToday, scheduleWhen } from "./thread_time_texts";
+import { changePersonSetting, personMenu, type PersonSetting } from "./person_menu";
+import { blockSender, markNotSpam, senderIsKnown } from "./spam_card";
+import { showSpamCard } from "./thread_page_menus";
+import { callPerson, numbersTapped, openInSmsApp, remindMe, shareConversation } from "./thread_page_header";
 
 /** The first pending id; every pending message has this id or a lower one, every real message a higher one. */
 export const FIRST_PENDING_ID = -1099511627776;
@@ -112,6 +117,11 @@ export class RecentThreadMessages {
 }
 
 registerTestReset(() => RecentThreadMessages.resetForTests());
+
+/** The numbers as the page shows them. */
+export function numbersText(addresses: readonly string[]): string {
+  return addresses.map(displayPhone).join(", ");
+}
 
 /** The contact of a number through the app's contacts cache; none on any error. */
 export async function threadContactFor(number: string): Promise<ContactEntry | undefined> {
@@ -507,6 +517,89 @@ export class SmsThreadPageState extends ScreenState {
     const view: FoldedView = setting ? foldIosReactions(list) : { reactions: noReactions, messages: list };
     this.folded = { source, setting, view };
     return view;
+  }
+
+  // ------------------------------------------------------------------------------------------------------------
+  // Menus and cards
+
+  get numbersText(): string {
+    return numbersText(this.page.addresses);
+  }
+
+  /** The header's name: the page's own title, else the names found, else the numbers. */
+  get headerName(): string {
+    const own = this.page.title ?? "";
+    if (own.trim() !== "") return own;
+    if (this.names.length > 0) return this.names.join(", ");
+    return this.numbersText;
+  }
+
+  /** One name for the person, used in the person menu's texts. */
+  get personName(): string {
+    const own = (this.page.title ?? "").trim();
+    if (own !== "") return own;
+    return this.names[0] ?? displayPhone(this.firstAddress());
+  }
+
+  get senderIsKnown(): boolean {
+    return senderIsKnown({ knownSender: this.page.knownSender, senderKnown: this.senderKnown, title: this.page.title, addresses: this.page.addresses });
+  }
+
+  get showSpamCard(): boolean {
+    return showSpamCard({
+      senderCheckDone: (this.page.knownSender !== undefined && this.page.knownSender !== null) || this.senderKnown !== null,
+      spamProtection: this.settings.spamProtection,
+      addresses: this.page.addresses,
+      senderIsKnown: this.senderIsKnown,
+      messages: this.messages,
+      threadId: this.threadId,
+      notSpam: this.settings.notSpam,
+    });
+  }
+
+  shareConversation(): Promise<void> {
+    return shareConversation(this);
+  }
+
+  remindMe(): Promise<void> {
+    return remindMe(this);
+  }
+
+  call(): Promise<void> {
+    return callPerson(this);
+  }
+
+  numbersTapped(): Promise<void> {
+    return numbersTapped(this);
+  }
+
+  personMenu(): Promise<void> {
+    return personMenu(this);
+  }
+
+  changePersonSetting(setting: PersonSetting): Promise<void> {
+    return changePersonSetting(this, setting);
+  }
+
+  openInSmsApp(): Promise<void> {
+    return openInSmsApp(this);
+  }
+
+  markNotSpam(): void {
+    markNotSpam(this);
+  }
+
+  blockSender(): Promise<void> {
+    return blockSender(this);
+  }
+
+  /** A reply chip's tap: the suggestion goes into the box, the chips go, then it is sent or the box is focused. */
+  async useSmartReply(suggestion: string, focusBox?: () => void): Promise<void> {
+    if (this.sending) return;
+    this.text.text = suggestion;
+    this.setState(() => (this.smartReplies = []));
+    if (this.settings.smartReplyTap === "send") await this.send();
+    else focusBox?.();
   }
 
   // ------------------------------------------------------------------------------------------------------------

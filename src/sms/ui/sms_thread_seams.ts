@@ -15,20 +15,11 @@ export interface ThreadPageActions {
   attach(state: SmsThreadPageState): void;
   /** The send-via button. */
   openSendVia(state: SmsThreadPageState): void;
-  shareConversation(state: SmsThreadPageState): void;
-  remindMe(state: SmsThreadPageState): void;
-  call(state: SmsThreadPageState): void;
-  personMenu(state: SmsThreadPageState): void;
-  /** The numbers line's tap on a one-person page. */
-  numbersTapped(state: SmsThreadPageState): void;
-  openInSmsApp(state: SmsThreadPageState): void;
   /** A bubble's long press. */
   messageMenu(state: SmsThreadPageState, message: SmsMessage): void;
   /** A picture part's tap: the picture viewer. */
   openPicture(context: KitContext, part: MmsPart, path: string): void;
-  /** The spam card, the reply chips and the attachment strip. */
-  spamCard(state: SmsThreadPageState): ReactNode;
-  replyChips(state: SmsThreadPageState): ReactNode;
+  /** The attachment strip. */
   attachmentStrip(state: SmsThreadPageState): ReactNode;
 }
 
@@ -37,15 +28,7 @@ const nothing = (): undefined => undefined;
 export const threadPageActionsHook = new StartUpHook<ThreadPageActions>({
   attach: nothing,
   openSendVia: nothing,
-  shareConversation: nothing,
-  remindMe: nothing,
-  call: nothing,
-  personMenu: nothing,
-  numbersTapped: nothing,
-  openInSmsApp: nothing,
   messageMenu: nothing,
   openPicture: nothing,
-  spamCard: () => null,
-  replyChips: () => null,
   attachmentStrip: () => null,
 });
