@@ -3,7 +3,9 @@ import { afterEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { resetServicesForTests } from "./platform/toolkit/service_resets";
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  // Screens dispose a microtask after unmounting; let them, so what they write on closing goes before the resets.
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
   resetServicesForTests();
 });
