@@ -3,8 +3,6 @@ import "./reply_chips.css";
 import { useRef } from "react";
 import { SmsSettings, type SmartReplyTap } from "../../hub/services/sms_settings";
 import { useListenable } from "../../platform/toolkit/use_listenable";
-import { argbToCss } from "../../ui/colour";
-import { useKitTheme } from "../../ui/theme_root";
 import { Tooltip } from "../../ui/tooltip";
 import type { SmsThreadPageState } from "./sms_thread_page_state";
 
@@ -16,7 +14,6 @@ export function chipTooltip(suggestion: string, tap: SmartReplyTap): string {
 export function ReplyChips({ state }: { state: SmsThreadPageState }) {
   useListenable(state.text);
   useListenable(SmsSettings.instance);
-  const { scheme } = useKitTheme();
   const row = useRef<HTMLDivElement | null>(null);
   if (state.text.text.trim() !== "") return null;
   const tap = SmsSettings.instance.smartReplyTap;
@@ -33,7 +30,6 @@ export function ReplyChips({ state }: { state: SmsThreadPageState }) {
             type="button"
             className="sms-reply-chip orvyn-ink"
             disabled={state.sending}
-            style={{ borderColor: argbToCss(scheme.outlineVariant), background: argbToCss(scheme.surfaceContainerLow), color: argbToCss(scheme.onSurface) }}
             onClick={() => void state.useSmartReply(suggestion, boxFocuser())}
           >
             {suggestion}
