@@ -1,22 +1,18 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { bootPhone, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
-import { MemoryPrefsBackend, Prefs } from "../../platform/prefs";
-import { SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
+import { SMS_CHANNEL } from "../../telephony/services/telephony";
 import { mountKit } from "../../ui/testing/kit_harness";
 import { SmsThreadPage } from "./sms_thread_page";
 import { SPAM_WARNING } from "./spam_card";
+import { bootThreadPhone } from "./testing/thread_page_fixture";
 
 const STRANGER = "+447700900999";
 let booted: BootedPhone;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  Prefs.resetForTests(new MemoryPrefsBackend());
-  booted.api.setDefaultSms(true);
-  await Telephony.instance.start();
-  await settle();
+  booted = await bootThreadPhone();
 });
 afterEach(shutDown);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildLongThread } from "../../host/large_phone";
 import { launchedLinks } from "../../host/launcher_host";
-import { bootPhone, settle as settleOnce, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { showContactColourSheet } from "../../device_contacts/contact_colour_sheet";
 import { showPhoneNumberMenu } from "../../device_contacts/phone_number_menu";
 import { PersonRules } from "../../hub/models/person_rules";
@@ -10,12 +10,10 @@ import type { SnapshotLine } from "../../hub/models/sms_extras";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { ProfileOpener } from "../../hub/ui/profile_opener";
-import { MemoryPrefsBackend, Prefs } from "../../platform/prefs";
 import { showReminderEditor } from "../../reminders/reminder_editor";
 import type { ReminderAction } from "../../reminders/reminders";
-import { SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
+import { SMS_CHANNEL } from "../../telephony/services/telephony";
 import { MmsPart, SmsMessage, type SmsStatus } from "../../telephony/services/telephony_models";
-import { AppTheme } from "../../ui/app_theme";
 import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { showOrvynNumberDialog } from "../../ui/orvyn_dialogs";
@@ -25,6 +23,7 @@ import { enforceCallLimitEnabled, NOT_CHANGED, personMenuItems, type PersonSetti
 import { BLOCK_REFUSED, BLOCKED_SUFFIX, senderIsKnown } from "./spam_card";
 import { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 import { NO_SHARING, NO_SMS_APP, shareConversationSnapshot, snapshotLines } from "./thread_page_header";
+import { bootThreadPhone, settleThread, threadTestContext } from "./testing/thread_page_fixture";
 
 vi.mock("../../ui/orvyn_dialogs", async (original) => ({
   ...(await original<typeof import("../../ui/orvyn_dialogs")>()),
@@ -45,24 +44,11 @@ const ANN = "+447700900555";
 const SPAM = "Congratulations, you won a prize! Claim now at http://win.example";
 let booted: BootedPhone;
 let banners: string[];
-const context = {
-  overlay: { insert: () => ({ mounted: true, remove: () => undefined }) },
-  theme: AppTheme.light(),
-} as unknown as KitContext;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await settleOnce();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
+const context = threadTestContext;
+const settle = settleThread;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  Prefs.resetForTests(new MemoryPrefsBackend());
-  booted.api.setDefaultSms(true);
-  await Telephony.instance.start();
-  await settle();
+  booted = await bootThreadPhone();
   banners = [];
   vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => banners.push(message));
 });

@@ -1,0 +1,30 @@
+// A seeded phone with telephony started and the app as the default SMS app, for the thread page's tests.
+import { vi } from "vitest";
+import { bootPhone, settle as settleOnce, type BootedPhone } from "../../../host/testing/telephony_fixture";
+import { MemoryPrefsBackend, Prefs } from "../../../platform/prefs";
+import { Telephony } from "../../../telephony/services/telephony";
+import { AppTheme } from "../../../ui/app_theme";
+import type { KitContext } from "../../../ui/kit_context";
+
+/** A context with an overlay and no navigator: banners can show, routes cannot. */
+export const threadTestContext = {
+  overlay: { insert: () => ({ mounted: true, remove: () => undefined }) },
+  theme: AppTheme.light(),
+} as unknown as KitContext;
+
+/** Lets an event, the refresh it starts and its host round trips finish. */
+export async function settleThread(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await settleOnce();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+}
+
+export async function bootThreadPhone(): Promise<BootedPhone> {
+  const booted = await bootPhone();
+  Prefs.resetForTests(new MemoryPrefsBackend());
+  booted.api.setDefaultSms(true);
+  await Telephony.instance.start();
+  await settleThread();
+  return booted;
+}
