@@ -126,8 +126,11 @@ test("Call dials the person's number through the phone", async ({ freshPage: pag
   expect(await host(page, (api) => api.calls("orvyn/url_launcher", "launch").length)).toBe(1);
 });
 
-test("Share this conversation says sharing is not available", async ({ freshPage: page }) => {
-  await openSeededPerson(page);
+test("Share this conversation says sharing is not available; Remind me opens a reminder to text the person", async ({ freshPage: page }) => {
+  const name = await openSeededPerson(page);
   await page.getByRole("button", { name: "Share this conversation" }).click();
   await expect(page.getByTestId("banner")).toContainText("Sharing is not available here.");
+  await page.getByRole("button", { name: "Remind me" }).click();
+  const editor = page.getByTestId("reminder-editor");
+  await expect(editor.getByLabel("Remind me to…")).toHaveValue(`Text ${name}`);
 });
