@@ -4,7 +4,7 @@ import { expect, screenshotPath, test } from "./fixtures";
 interface HostApi {
   telephony: { receiveText(number: string, body: string): unknown; setDefaultSms(on: boolean): void };
   calls(channel?: string, method?: string): { args: unknown }[];
-  actions: { launchedLinks(): string[] };
+  actions: { launchedLinks(): string[]; leaveAndReturn(): void };
 }
 
 /** The phone panel's toggle sits over the lower end of sheets and the composer. */
@@ -124,6 +124,19 @@ test("Call dials the person's number through the phone", async ({ freshPage: pag
   const [link] = await host(page, (api) => api.actions.launchedLinks());
   expect(link).toMatch(/^tel:\+?\d{6,}$/);
   expect(await host(page, (api) => api.calls("orvyn/url_launcher", "launch").length)).toBe(1);
+});
+
+test("while another app keeps the texts, the page hands the conversation to it", async ({ freshPage: page }) => {
+  await openSeededPerson(page);
+  await host(page, (api) => {
+    api.telephony.setDefaultSms(false);
+    api.actions.leaveAndReturn();
+  });
+  const handOver = page.getByRole("button", { name: "Go To Conversation in your SMS app" });
+  await expect(handOver).toBeVisible();
+  await handOver.click();
+  await expect.poll(() => host(page, (api) => api.calls("dazavorudo/sms_request", "compose").length)).toBe(1);
+  await expect(page.getByTestId("banner")).toHaveCount(0);
 });
 
 test("Share this conversation says sharing is not available; Remind me opens a reminder to text the person", async ({ freshPage: page }) => {
