@@ -83,7 +83,7 @@ export interface KitTextFieldProps {
   autoFocus?: boolean | undefined;
   inputMode?: "text" | "numeric" | "tel" | "url" | "email" | "decimal" | "search" | "none" | undefined;
   enterKeyHint?: "done" | "next" | "go" | "send" | "search" | "enter" | undefined;
-  autoCapitalize?: "sentences" | "words" | "none" | undefined;
+  autoCapitalize?: "sentences" | "words" | "characters" | "none" | undefined;
   spellCheck?: boolean | undefined;
   /** A fixed text before the typed one. */
   prefix?: ReactNode;

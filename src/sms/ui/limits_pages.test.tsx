@@ -127,7 +127,9 @@ describe("one person's limits page", () => {
     await flushKit();
     expect(screen.getByText("This sender has no number to set limits for.")).toBeTruthy();
     expect(screen.getByTestId<HTMLButtonElement>("person-throttling").disabled).toBe(true);
-    expect(screen.queryByText("Clear all of theirs")).toBeNull();
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "Clear all of theirs" }).disabled).toBe(true);
+    expect(screen.getByTestId<HTMLTextAreaElement>("person-reply-text").rows).toBe(3);
+    expect(screen.getByTestId("person-notify-word").getAttribute("autocapitalize")).toBe("characters");
   });
 });
 

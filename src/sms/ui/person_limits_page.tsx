@@ -131,7 +131,7 @@ export function PersonLimitsPage({ number, title }: { number: string; title: str
           {personTileBuilder.value?.(context, number, pageTitle)}
           <LimitsCard state={state} rules={rules} />
           <BlockCard state={state} rules={rules} />
-          {state.hasKey && <SmsPillButton icon={restartAltGlyph} label="Clear all of theirs" onTap={() => void clearAll(context, state)} />}
+          <SmsPillButton icon={restartAltGlyph} label="Clear all of theirs" onTap={state.hasKey ? () => void clearAll(context, state) : undefined} />
         </KitScrollView>
       )}
     </div>
@@ -286,6 +286,7 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
           controller={state.replyField}
           label="Automatic reply"
           multiline
+          minLines={3}
           maxLines={6}
           enterKeyHint="enter"
           enabled={enabled && blocks.smsReply}
@@ -306,10 +307,9 @@ function BlockCard({ state, rules }: { state: PersonLimitsPageState; rules: Pers
         <KitTextField
           controller={state.notifyWordField}
           label="Word to be told when it ends"
-          autoCapitalize="sentences"
+          autoCapitalize="characters"
           enabled={enabled}
           testId="person-notify-word"
-          fieldRef={(element) => element?.setAttribute("autocapitalize", "characters")}
         />
         <p className="limits-page-hint">They reply this to get a text when the block ends.</p>
       </div>

@@ -132,6 +132,18 @@ describe("changes", () => {
     state.dispose();
   });
 
+  it("still stores a changed notify switch when the Throttling change failed", async () => {
+    const state = await openPage();
+    vi.spyOn(store, "setRateLimit").mockRejectedValueOnce(new Error("disk full"));
+    const told = vi.spyOn(store, "setNotifyThrottled");
+    await state.setThrottle(5, true, false);
+    expect(told).toHaveBeenCalledWith(NUMBER, true);
+    expect(state.rules?.maxPerMinute).toBeNull();
+    expect(state.rules?.notifyThrottled).toBe(true);
+    expect(banners).toEqual([`${CHANGE_FAILED}Error: disk full`]);
+    state.dispose();
+  });
+
   it("keeps the old rules and says why when the store fails", async () => {
     const state = await openPage();
     const before = state.rules;
@@ -169,7 +181,7 @@ describe("changes", () => {
     const state = await openPage("VODAFONE", "Vodafone");
     expect(state.hasKey).toBe(false);
     const rate = vi.spyOn(store, "setRateLimit");
-    await state.setThrottle(5, false, false);
+    await state.setThrottle(5, true, false);
     type(state.replyField, "x");
     state.dispose();
     await settle();

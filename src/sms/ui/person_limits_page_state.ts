@@ -152,8 +152,10 @@ export class PersonLimitsPageState extends ScreenState {
 
   /** Throttling from its dialog; the notify switch is stored only when the dialog changed it. */
   async setThrottle(value: number | null, notify: boolean, notifyBefore: boolean): Promise<void> {
+    // A sender without a number is refused once, not once for each of the two changes.
     const kept = await this.apply(() => this.store.setRateLimit(this.number, true, value));
-    if (kept && notify !== notifyBefore) await this.apply(() => this.store.setNotifyThrottled(this.number, notify));
+    if (!kept && !this.hasKey) return;
+    if (notify !== notifyBefore) await this.apply(() => this.store.setNotifyThrottled(this.number, notify));
   }
 
   setUnseenLimit(value: number | null): Promise<boolean> {

@@ -176,7 +176,8 @@ export function SmsFoldCard({ id, icon, title, children, detail, summary, states
   );
 }
 
-export function SmsPillButton({ icon, label, onTap }: { icon: KitGlyph; label: string; onTap: () => void }) {
+/** No `onTap`: the button is shown disabled. */
+export function SmsPillButton({ icon, label, onTap }: { icon: KitGlyph; label: string; onTap: (() => void) | undefined }) {
   return (
     <div className="sms-pill-button">
       <FilledButton onPressed={onTap} className="sms-pill">
