@@ -145,6 +145,21 @@ describe("texting-limits page", () => {
     expect(screen.queryByTestId("limits-held")).toBeNull();
   });
 
+  it("switching Throttle off in its dialog keeps the second switch in notifyThrottled", async () => {
+    await PersonRulesStore.instance.saveDefaults(new DefaultRules({ maxPerMinute: 4, notifyThrottled: true }));
+    mountKit({ home: <SmsLimitsPage cache={null} countryCode="1" /> });
+    await flushKit();
+    act(() => fireEvent.click(screen.getByTestId("limits-throttle")));
+    await flushKit();
+    act(() => fireEvent.click(switchNamed(/^Enable Throttle$/)));
+    act(() => fireEvent.click(screen.getByRole("button", { name: "OK" })));
+    await flushKit();
+    const saved = await PersonRulesStore.instance.defaults();
+    expect(saved.maxPerMinute).toBeNull();
+    expect(saved.notifyThrottled).toBe(true);
+    expect(screen.getByTestId("limits-throttle").textContent).toContain("No limit");
+  });
+
   const pick = (number: string, label: string): PickedContact => ({ key: `t:number:${number}`, label, contact: null, number });
 
   it("adds a person through the picker and opens their page under the picked label", async () => {
