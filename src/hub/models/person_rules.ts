@@ -8,7 +8,7 @@ export const STANDARD_CALL_TEXT =
   "Calls from your phone number have been temporarily disabled. If you would like a text when this is lifted, please reply: NOTIFY ME";
 export const STANDARD_TEXT_REPLY =
   "This is an automated reply to your text message received at <DATE AND TIME>. Texts from your phone number have been temporarily blocked. If you would like a text when this is lifted, please reply: NOTIFY ME";
-const STANDARD_NOTIFY_WORD = "NOTIFY ME";
+export const STANDARD_NOTIFY_WORD = "NOTIFY ME";
 const DEFAULT_SMS_DELAY_MIN = 15;
 const MAX_EPOCH_MS = 8_640_000_000_000_000;
 
@@ -291,14 +291,8 @@ export class PersonRules implements PersonRulesFields {
     if (map === undefined) return PersonRules.empty;
     return new PersonRules({
       blocks: ContactBlocks.fromJson(map.get("blocks")),
+      ...readLimits(map),
       userId: readInt(map, "userId"),
-      autoDelayMinutes: readInt(map, "autoDelayMinutes"),
-      maxPerMinute: readIntOrNull(map, "maxPerMinute"),
-      unreadLimit: readIntOrNull(map, "unreadLimit"),
-      askCallLength: readBool(map, "askCallLength"),
-      notifyThrottled: readBool(map, "notifyThrottled"),
-      maxCallMinutes: readInt(map, "maxCallMinutes"),
-      textCallWarning: readBool(map, "textCallWarning"),
       phoneRingtone: readText(map, "phoneRingtone"),
       phoneRingtoneName: readText(map, "phoneRingtoneName"),
       smsSound: readText(map, "smsSound"),
@@ -362,6 +356,19 @@ export interface DefaultRulesChanges {
   readonly unreadLimit?: Clearable<number>;
 }
 
+/** The limits that one person's rules and everyone's have alike, read from their stored form. */
+function readLimits(map: HostMap): DefaultRulesFields {
+  return {
+    maxPerMinute: readIntOrNull(map, "maxPerMinute"),
+    unreadLimit: readIntOrNull(map, "unreadLimit"),
+    notifyThrottled: readBool(map, "notifyThrottled"),
+    autoDelayMinutes: readInt(map, "autoDelayMinutes"),
+    maxCallMinutes: readInt(map, "maxCallMinutes"),
+    askCallLength: readBool(map, "askCallLength"),
+    textCallWarning: readBool(map, "textCallWarning"),
+  };
+}
+
 /** The limits of everyone who has none of their own. */
 export class DefaultRules implements DefaultRulesFields {
   static readonly empty = new DefaultRules();
@@ -388,15 +395,7 @@ export class DefaultRules implements DefaultRulesFields {
   static fromJson(value: unknown): DefaultRules {
     const map = asMap(value);
     if (map === undefined) return DefaultRules.empty;
-    return new DefaultRules({
-      maxPerMinute: readIntOrNull(map, "maxPerMinute"),
-      unreadLimit: readIntOrNull(map, "unreadLimit"),
-      notifyThrottled: readBool(map, "notifyThrottled"),
-      autoDelayMinutes: readInt(map, "autoDelayMinutes"),
-      maxCallMinutes: readInt(map, "maxCallMinutes"),
-      askCallLength: readBool(map, "askCallLength"),
-      textCallWarning: readBool(map, "textCallWarning"),
-    });
+    return new DefaultRules(readLimits(map));
   }
 
   copyWith(changes: DefaultRulesChanges): DefaultRules {

@@ -1,6 +1,13 @@
 // One person's limits and text block: the rules as the store last gave them, the three word fields saved a moment
 // after typing, and every change run one after the other so that none undoes another.
-import { ContactBlocks, DefaultRules, PersonRules, STANDARD_TEXT_REPLY, type ContactBlocksChanges } from "../../hub/models/person_rules";
+import {
+  ContactBlocks,
+  DefaultRules,
+  PersonRules,
+  STANDARD_NOTIFY_WORD,
+  STANDARD_TEXT_REPLY,
+  type ContactBlocksChanges,
+} from "../../hub/models/person_rules";
 import { phoneKey } from "../../hub/models/phone_key";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { ScreenState } from "../../platform/toolkit/screen_state";
@@ -12,7 +19,6 @@ import { NotificationBar } from "../../ui/notification_bar";
 export const WORDS_SAVE_DELAY_MS = 700;
 export const CHANGE_FAILED = "Could not change it: ";
 export const NO_NUMBER = "This sender has no number to set limits for.";
-const STANDARD_NOTIFY_WORD = "NOTIFY ME";
 
 /** The words as they are stored: the standard ones and empty texts as none. */
 export function wordsChanges(reply: string, notifyWord: string, unblockWord: string): ContactBlocksChanges {

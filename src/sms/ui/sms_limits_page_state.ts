@@ -3,6 +3,7 @@
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { displayPhone } from "../../device/services/phone_display";
 import type { DefaultRules, PersonRules } from "../../hub/models/person_rules";
+import { phoneKey } from "../../hub/models/phone_key";
 import { PersonRulesStore, withTimeout } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { ScreenState } from "../../platform/toolkit/screen_state";
@@ -63,12 +64,6 @@ export function heldTitle(held: number): string {
 export function releasedText(released: number | null): string {
   if (released === null) return RELEASE_FAILED;
   return released === 1 ? "1 text let in." : `${String(released)} texts let in.`;
-}
-
-/** The digits of a number, the last ten when there are more. */
-function keyOfDigits(number: string): string {
-  const digits = number.replace(/[^0-9]/g, "");
-  return digits.length > 10 ? digits.slice(-10) : digits;
 }
 
 export interface LimitsPerson {
@@ -133,7 +128,7 @@ export class SmsLimitsPageState extends ScreenState {
     const index = cache.currentIndex ?? (await withTimeout(cache.index(this.countryCode), INDEX_WAIT_MS));
     if (index === null) return names;
     for (const [number, entry] of index.byNumber) {
-      const key = keyOfDigits(number);
+      const key = phoneKey(number);
       if (keys.has(key) && !names.has(key)) names.set(key, entry.displayName);
     }
     return names;
