@@ -8,5 +8,6 @@ import type { GalleryScreen } from "../sections/screens_section";
 export const screens: readonly GalleryScreen[] = [
   { title: "Limits and blocks", order: 60, open: (context) => openSmsLimitsPage(context, appContactsCache.value ?? null, appCountryCode.value) },
   { title: "One person's limits", order: 60, open: (context) => openPersonLimitsPage(context, "+1 403 555 0134", "Kim Okafor") },
+  { title: "Limits of a sender without a number", order: 60, open: (context) => openPersonLimitsPage(context, "VODAFONE", "") },
   { title: "SMS settings", order: 60, open: (context) => openSmsSettingsPage(context) },
 ];
