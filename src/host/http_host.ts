@@ -1,5 +1,6 @@
 // The phone's side of "orvyn/http": it hands each page fetch to the app's server, whose guarded fetch decides which
 // addresses may be reached, and passes the answer back as it came.
+import { fromBase64 } from "../platform/channels/webview_bridge";
 import { argInt, argMap, argString } from "./host_args";
 import type { Phone } from "./phone";
 import { PAGE_FETCH_HEADER, PAGE_FETCH_ROUTE } from "./page_fetch/route";
@@ -18,13 +19,6 @@ const serverTransport: PageFetchTransport = async (request) => {
   });
   return { status: res.status, json: (await res.json()) as unknown };
 };
-
-function base64Bytes(text: string): Uint8Array {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 export function installHttpHost(phone: Phone, transport: PageFetchTransport = serverTransport): void {
   phone.host.handle(HTTP_CHANNEL, "get", async (args) => {
@@ -49,7 +43,7 @@ export function installHttpHost(phone: Phone, transport: PageFetchTransport = se
       ["status", json.status ?? null],
       ["url", json.url ?? null],
       ["contentType", json.contentType ?? null],
-      ["body", typeof json.body === "string" ? base64Bytes(json.body) : null],
+      ["body", typeof json.body === "string" ? fromBase64(json.body) : null],
     ]);
   });
 }

@@ -1,6 +1,7 @@
 // The phone's side of "dazavorudo/sms_share": content other apps share into the app. Shared files are copied into
 // the phone's share inbox, and the app is handed their inbox paths only; a share made while the app is not
 // listening waits as the pending share until the app asks for it.
+import { fromBase64 } from "../platform/channels/webview_bridge";
 import type { Phone } from "./phone";
 import { cleanFileName } from "./suite_services_host";
 
@@ -96,15 +97,10 @@ export function installShareHost(phone: Phone): void {
 const PNG_1X1 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==";
 const PDF_TEXT = "%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n";
 
-function base64Bytes(text: string): Uint8Array {
-  const raw = atob(text);
-  return Uint8Array.from(raw, (c) => c.charCodeAt(0));
-}
-
 export function demoShareFiles(): SharedFile[] {
   return [
-    { name: "beach.png", mime: "image/png", bytes: base64Bytes(PNG_1X1) },
-    { name: "sunset.png", mime: "image/png", bytes: base64Bytes(PNG_1X1) },
+    { name: "beach.png", mime: "image/png", bytes: fromBase64(PNG_1X1) },
+    { name: "sunset.png", mime: "image/png", bytes: fromBase64(PNG_1X1) },
     { name: "tickets.pdf", mime: "application/pdf", bytes: new TextEncoder().encode(PDF_TEXT) },
   ];
 }
