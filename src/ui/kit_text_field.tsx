@@ -20,6 +20,8 @@ export interface KitFieldEntry {
   readonly readOnly: boolean;
   /** A masked password: nothing in it may be copied. */
   readonly masked: boolean;
+  /** The field's own Paste, run by the text menu in place of the kit's. */
+  readonly paste?: (() => void) | undefined;
 }
 
 /** The kit's fields by their element, so the text tools can find the focused one's controller. */
@@ -93,6 +95,30 @@ export interface KitTextFieldProps {
   onSubmitted?: (() => void) | undefined;
   testId?: string | undefined;
   fieldRef?: ((element: FieldElement | null) => void) | undefined;
+  /** The field's own Paste: the text menu shows it last and runs it in place of the kit's. */
+  pasteAction?: (() => void) | undefined;
+  /** File types the field takes when they are pasted into it or the keyboard inserts them (stickers, pictures). */
+  contentTypes?: readonly string[] | undefined;
+  /** One inserted item of those types; an item without bytes never comes here. */
+  onContentInserted?: ((item: InsertedContent) => void) | undefined;
+}
+
+/** A file the keyboard or a paste put into a field. */
+export interface InsertedContent {
+  readonly mime: string;
+  readonly bytes: Uint8Array;
+}
+
+/** The pasted or inserted files of the given types; the rest of the paste is left to the field. */
+export function insertedFiles(data: DataTransfer | null, types: readonly string[]): File[] {
+  if (data === null) return [];
+  const files: File[] = [];
+  for (const item of data.items) {
+    if (item.kind !== "file" || !types.includes(item.type)) continue;
+    const file = item.getAsFile();
+    if (file !== null) files.push(file);
+  }
+  return files;
 }
 
 export function KitTextField({
@@ -117,6 +143,9 @@ export function KitTextField({
   onSubmitted,
   testId,
   fieldRef,
+  pasteAction,
+  contentTypes,
+  onContentInserted,
 }: KitTextFieldProps) {
   useListenable(controller);
   const ref = useRef<FieldElement | null>(null);
@@ -153,8 +182,8 @@ export function KitTextField({
   useEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    return KitTextFields.instance.register(element, { controller, readOnly: readOnly || !enabled, masked: obscure });
-  }, [controller, enabled, readOnly, obscure]);
+    return KitTextFields.instance.register(element, { controller, readOnly: readOnly || !enabled, masked: obscure, paste: pasteAction });
+  }, [controller, enabled, readOnly, obscure, pasteAction]);
 
   const format = (typed: TextValue): TextValue => formatters.reduce((next, f) => f.formatEditUpdate(controller.value, next), typed);
 
@@ -198,6 +227,21 @@ export function KitTextField({
     onCompositionEnd: (e: { currentTarget: FieldElement }) => {
       composing.current = undefined;
       onInput(e.currentTarget);
+    },
+    onPaste: (e: { clipboardData: DataTransfer | null; preventDefault: () => void }) => {
+      if (onContentInserted === undefined || contentTypes === undefined || readOnly || !enabled) return;
+      const files = insertedFiles(e.clipboardData, contentTypes);
+      if (files.length === 0) return;
+      // The files are what was meant; a text form of them (a file name, a link) is not typed in as well.
+      e.preventDefault();
+      for (const file of files) {
+        void file.arrayBuffer().then(
+          (buffer) => {
+            if (buffer.byteLength > 0) onContentInserted({ mime: file.type, bytes: new Uint8Array(buffer) });
+          },
+          () => undefined,
+        );
+      }
     },
     onKeyDown: (e: { key: string; shiftKey: boolean; nativeEvent: KeyboardEvent; preventDefault: () => void }) => {
       if (e.key !== "Enter" || e.nativeEvent.isComposing || multiline) return;

@@ -36,6 +36,8 @@ export interface FocusedField {
   readonly masked: boolean;
   /** Replaces the field's value (a cut, a paste, select all). */
   setValue(value: TextValue): void;
+  /** The field's own Paste, in place of the kit's. */
+  readonly paste?: (() => void) | undefined;
 }
 
 function nativeValue(element: NativeField): TextValue {
@@ -57,6 +59,7 @@ export function focusedField(doc: Document = document): FocusedField | undefined
       readOnly: entry.readOnly,
       masked: entry.masked,
       setValue: (value) => (entry.controller.value = value),
+      paste: entry.paste,
     };
   }
   if (!isNativeField(element)) return undefined;
@@ -79,16 +82,21 @@ export function focusedField(doc: Document = document): FocusedField | undefined
 
 export type TextToolbarAction = "Cut" | "Copy" | "Paste" | "Select all";
 
-/** The choices a field offers: copying needs a selection outside a masked password; cutting and pasting need an editable field. */
-export function textToolbarActions(field: Pick<FocusedField, "value" | "readOnly" | "masked">): TextToolbarAction[] {
+/**
+ * The choices a field offers: copying needs a selection outside a masked password; cutting and pasting need an
+ * editable field. A field with its own Paste has it last, after the usual choices.
+ */
+export function textToolbarActions(field: Pick<FocusedField, "value" | "readOnly" | "masked" | "paste">): TextToolbarAction[] {
   const selection = field.value.selection;
   const hasSelection = isValidSelection(selection) && !isCollapsed(selection);
   const copyable = hasSelection && !field.masked;
   const out: TextToolbarAction[] = [];
   if (copyable && !field.readOnly) out.push("Cut");
   if (copyable) out.push("Copy");
-  if (!field.readOnly) out.push("Paste");
+  const ownPaste = field.paste !== undefined;
+  if (!field.readOnly && !ownPaste) out.push("Paste");
   if (field.value.text.length > 0) out.push("Select all");
+  if (!field.readOnly && ownPaste) out.push("Paste");
   return out;
 }
 
@@ -168,6 +176,10 @@ export class OrvynTextToolbarState {
         return;
       }
       case "Paste": {
+        if (this.field.paste !== undefined) {
+          this.field.paste();
+          return;
+        }
         const controller = new TextController(value.text);
         controller.value = value;
         const element = this.field.element;

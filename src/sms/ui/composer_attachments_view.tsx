@@ -17,7 +17,7 @@ import photoCameraGlyph from "@material-symbols/svg-400/rounded/photo_camera.svg
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
 
 export const PHOTO_ADDED = "Photo added. It goes as an MMS.";
-const couldNotAdd = (error: unknown): string => `Could not add that: ${error instanceof Error ? error.message : String(error)}`;
+export const couldNotAdd = (error: unknown): string => `Could not add that: ${error instanceof Error ? error.message : String(error)}`;
 
 /** What the attach menu needs of the page. */
 export interface AttachmentOwner {

@@ -12,7 +12,6 @@ import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as R
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { appFiles } from "../../platform/files";
 import { debugLog } from "../../platform/toolkit/debug_log";
-import { DeviceFileOpener } from "../../open_file/orvyn_open_file";
 import { Telephony } from "../../telephony/services/telephony";
 import {
   isIncomingStatus,
@@ -30,7 +29,7 @@ import { NotificationBar } from "../../ui/notification_bar";
 import { useKitTheme } from "../../ui/theme_root";
 import { LinkedText } from "../../hub/ui/widgets/linked_text";
 import { firstLink, LinkPreview, linkPreviewsEnabled } from "./link_preview";
-import { threadPageActionsHook } from "./sms_thread_seams";
+import { openPartWith, showPictureViewer } from "./picture_viewer_page";
 import { formatClock, formatWhen, isToday, scheduleWhen } from "./thread_time_texts";
 
 export const BUBBLE_LONG_PRESS_MS = 500;
@@ -330,12 +329,12 @@ export function PartView({ part }: { part: MmsPart }) {
   }
   if (state.kind === "missing") return <div className="sms-part-missing">{PART_UNREADABLE}</div>;
   const open = (): void => {
-    void DeviceFileOpener.open(state.path, part.contentType, part.name ?? "attachment").then((message) => {
+    void openPartWith(state.path, part.contentType, part.name ?? "attachment").then((message) => {
       if (message !== undefined && shown.current) NotificationBar.show(context, message);
     });
   };
   if (picture) {
-    return <PartPicture path={state.path} mime={part.contentType} onTap={() => threadPageActionsHook.value.openPicture(context, part, state.path)} />;
+    return <PartPicture path={state.path} mime={part.contentType} onTap={() => void showPictureViewer(context, part, state.path)} />;
   }
   const [glyph, label] = part.contentType.startsWith("video/")
     ? [playArrowGlyph, "Video"]

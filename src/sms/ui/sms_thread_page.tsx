@@ -7,8 +7,7 @@ import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
 import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
-import altRouteGlyph from "@material-symbols/svg-400/rounded/alt_route.svg";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
 import { StandardPageRoute } from "../../platform/toolkit/page_routes";
@@ -19,7 +18,7 @@ import { AppTheme, tintedSurface, type OrvynChatLook } from "../../ui/app_theme"
 import type { AutoSentText, SmsMessage } from "../../telephony/services/telephony_models";
 import { NoScrollbars } from "../../ui/app_scroll_behavior";
 import { argbToCss } from "../../ui/colour";
-import { FilledButton, IconButton } from "../../ui/kit_buttons";
+import { FilledButton } from "../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
 import { KitIcon, type KitGlyph } from "../../ui/kit_icon";
 import { KitTextField } from "../../ui/kit_text_field";
@@ -29,9 +28,12 @@ import { OrvynIconCircle } from "../../ui/orvyn_icon_circle";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import { autoSentBy, Bubble, ScheduledBubble, smsChatLook } from "./sms_bubbles";
 import { ContactNameLink } from "../../hub/ui/profile_opener";
-import { threadPageActionsHook } from "./sms_thread_seams";
 import { ReplyChips } from "./reply_chips";
 import { SpamCard } from "./spam_card";
+import { KEYBOARD_IMAGE_TYPES } from "./composer_attachments";
+import { AttachmentStrip } from "./composer_attachments_view";
+import { SendViaButton } from "./send_via";
+import { composerMenu, pictureDropHandlers } from "./thread_composer";
 import { isPending, SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 
 export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
@@ -116,7 +118,7 @@ function ThreadPageBody(props: SmsThreadPageProps) {
   const background = colour !== undefined ? tintedSurface(theme, colour.light, 0.8) : look.headerTint(theme);
 
   return (
-    <div className="sms-thread-page" data-testid="sms-thread-page" style={{ background: argbToCss(scheme.surface) }}>
+    <div className="sms-thread-page" data-testid="sms-thread-page" style={{ background: argbToCss(scheme.surface) }} {...pictureDropHandlers(state)}>
       <OrvynAppBar
         title={title}
         titleWidget={titleWidget}
@@ -260,7 +262,7 @@ const MessageItem = memo(
         look={look}
         reactions={reactions}
         autoSentBy={autoSent.length === 0 ? undefined : autoSentBy(autoSent, message)}
-        onLongPress={isPending(message) ? undefined : () => threadPageActionsHook.value.messageMenu(state, message)}
+        onLongPress={isPending(message) ? undefined : () => void state.messageMenu(message)}
         onAcknowledge={acknowledge ? () => void state.acknowledge(message) : undefined}
       />
     );
@@ -276,16 +278,17 @@ const MessageItem = memo(
 
 function Composer({ state }: { state: SmsThreadPageState }) {
   const { scheme } = useKitTheme();
-  const actions = threadPageActionsHook.value;
   const withFiles = state.attachments.length > 0;
   const busy = state.sending;
+  const paste = useCallback(() => void state.pasteFromMenu(), [state]);
+  const inserted = useCallback((item: { mime: string; bytes: Uint8Array }) => void state.contentInserted(item.mime, item.bytes), [state]);
   return (
     <div className="sms-composer">
       <div
         className="sms-composer-box"
         style={{ background: argbToCss(scheme.surfaceContainerHigh), borderColor: argbToCss(scheme.outlineVariant) }}
       >
-        {withFiles && actions.attachmentStrip(state)}
+        {withFiles && <AttachmentStrip attachments={state.attachments} onRemove={(i) => state.removeAttachment(i)} />}
         <div className="sms-composer-row">
           <span className="sms-composer-picture" style={{ opacity: busy ? 0.45 : 1 }}>
             <OrvynIconCircle
@@ -293,11 +296,11 @@ function Composer({ state }: { state: SmsThreadPageState }) {
               colour={0xff1e88e5}
               size={34}
               label="Add a picture or video"
-              onTap={busy ? undefined : () => actions.attach(state)}
+              onTap={busy ? undefined : () => void state.attach()}
             />
           </span>
           <NoScrollbars>
-            <div className="sms-composer-field">
+            <div className="sms-composer-field" onContextMenu={composerMenu}>
               <KitTextField
                 controller={state.text}
                 multiline
@@ -306,14 +309,15 @@ function Composer({ state }: { state: SmsThreadPageState }) {
                 hint={state.isGroup || withFiles ? "MMS message" : "Text message"}
                 autoCapitalize="sentences"
                 testId="sms-composer-field"
+                pasteAction={paste}
+                contentTypes={KEYBOARD_IMAGE_TYPES}
+                onContentInserted={inserted}
               />
             </div>
           </NoScrollbars>
         </div>
       </div>
-      {state.isOnePerson && (
-        <IconButton glyph={altRouteGlyph} tooltip="Send via…" onPressed={busy ? undefined : () => actions.openSendVia(state)} />
-      )}
+      {state.isOnePerson && <SendViaButton onPressed={busy ? undefined : () => void state.openSendVia()} />}
       <SmsSendButton busy={busy} onTap={() => void state.send()} onLongPress={() => void state.askSendLater()} />
     </div>
   );

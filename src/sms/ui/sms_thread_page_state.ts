@@ -33,6 +33,11 @@ import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
+import { pasteIntoField } from "../../ui/orvyn_text_tools";
+import { keyboardItemName } from "./composer_attachments";
+import { addPastedPicture, addPicked, attachFromMenu, type AttachmentOwner, type PickedFile } from "./composer_attachments_view";
+import { openSendVia } from "./send_via";
+import { deleteMessage, messageMenu, type MessageMenuOwner } from "./thread_page_menus";
 import { formatClock, isToday, scheduleWhen } from "./thread_time_texts";
 import { changePersonSetting, personMenu, type PersonSetting } from "./person_menu";
 import { blockSender, markNotSpam, senderIsKnown } from "./spam_card";
@@ -151,7 +156,7 @@ export interface FoldedView {
 
 const noReactions: ReadonlyMap<number, readonly string[]> = new Map();
 
-export class SmsThreadPageState extends ScreenState {
+export class SmsThreadPageState extends ScreenState implements AttachmentOwner, MessageMenuOwner {
   static get recent(): RecentThreadMessages {
     return RecentThreadMessages.instance;
   }
@@ -859,5 +864,72 @@ export class SmsThreadPageState extends ScreenState {
   /** Whether a message must be acknowledged one by one. */
   needsAcknowledge(message: SmsMessage): boolean {
     return this.isOnePerson && this.rules !== null && this.rules.unreadLimit !== null && isIncomingStatus(message.status) && !message.read;
+  }
+
+  // ------------------------------------------------------------------------------------------------------------
+  // Attachments, send-via and the message menu
+
+  /** The picture button: the attach menu; nothing while a send is in flight. */
+  async attach(): Promise<void> {
+    if (this.sending) return;
+    await attachFromMenu(this);
+  }
+
+  addAttachments(added: readonly MmsAttachment[]): void {
+    if (added.length > 0) this.setState(() => (this.attachments = [...this.attachments, ...added]));
+  }
+
+  /** A tile's "Remove". */
+  removeAttachment(index: number): void {
+    this.setState(() => (this.attachments = this.attachments.filter((_, i) => i !== index)));
+  }
+
+  /** Paste into the message box, a picture on the clipboard first. */
+  async pasteFromMenu(): Promise<void> {
+    await pasteIntoField(this, this.text, { onImage: (picture) => void this.addPastedPicture(picture.bytes, picture.mime, picture.name) });
+  }
+
+  addPastedPicture(bytes: Uint8Array, mime: string, name: string): Promise<void> {
+    return addPastedPicture(this, bytes, mime, name);
+  }
+
+  addPicked(files: readonly PickedFile[]): Promise<void> {
+    return addPicked(this, files);
+  }
+
+  /** A picture the keyboard inserted into the message box. */
+  contentInserted(mime: string, bytes: Uint8Array): Promise<void> {
+    return this.addPastedPicture(bytes, mime, keyboardItemName(mime));
+  }
+
+  /** The send-via button on a one-person page; nothing while a send is in flight. */
+  async openSendVia(): Promise<void> {
+    if (this.sending || !this.isOnePerson) return;
+    const shown = (): boolean => this.mounted;
+    await openSendVia({
+      get mounted() {
+        return shown();
+      },
+      context: this.context,
+      personName: this.page.title ?? this.names[0] ?? null,
+      address: this.firstAddress(),
+      text: this.text.text,
+      clearText: () => (this.text.text = ""),
+    });
+  }
+
+  /** A bubble's long press; a pending message has none. */
+  async messageMenu(message: SmsMessage): Promise<void> {
+    if (isPending(message)) return;
+    await messageMenu(this, message);
+  }
+
+  deleteMessage(message: SmsMessage): Promise<void> {
+    return deleteMessage(this, message.id);
+  }
+
+  removeMessage(id: number): void {
+    if (this.messages === null) return;
+    this.setState(() => (this.messages = (this.messages ?? []).filter((m) => m.id !== id)));
   }
 }
