@@ -4,7 +4,7 @@ import type { Phone } from "./phone";
 import { networkForm } from "./seed/seed_data";
 import type { SeedMessage } from "./seed/seed_types";
 import type { RoleState } from "./telephony_roles";
-import { SMS_AREA, type MessageStore } from "./telephony_store";
+import { SMS_AREA, type MessageStore, type NewPart } from "./telephony_store";
 
 const MINUTE_MS = 60_000;
 
@@ -225,11 +225,12 @@ export class HoldsAndRules {
   }
 
   /** Puts a received text into the sender's thread at its own date, with a received event. */
-  deliver(address: string, body: string, date: number): SeedMessage {
+  deliver(address: string, body: string, date: number, parts: readonly NewPart[] = []): SeedMessage {
     const store = this.store;
     const thread = store.threadForAddresses([address]);
+    const id = store.sms.next.message++;
     const message: SeedMessage = {
-      id: store.sms.next.message++,
+      id,
       threadId: thread.threadId,
       address,
       body,
@@ -238,8 +239,8 @@ export class HoldsAndRules {
       status: "received",
       delivery: null,
       read: false,
-      mms: false,
-      parts: [],
+      mms: parts.length > 0,
+      parts: store.addParts(id, parts),
       senderName: null,
     };
     store.addMessage(message);

@@ -2,8 +2,8 @@
 // time. Every timer is the host's, so stopping the host (as a reset does) stops them all.
 import type { Phone } from "./phone";
 import { networkForm } from "./seed/seed_data";
-import type { SeedMessage, SeedPart } from "./seed/seed_types";
-import { SMS_AREA, fileExtension, type MessageStore, type NewPart } from "./telephony_store";
+import type { SeedMessage } from "./seed/seed_types";
+import { SMS_AREA, type MessageStore, type NewPart } from "./telephony_store";
 
 /** How long a text stays "sending", then how long its delivery report takes. */
 export const SEND_DELAY_MS = 400;
@@ -47,12 +47,7 @@ export class SendScheduler {
     const sms = store.sms;
     const thread = store.threadForAddresses(addresses);
     const id = sms.next.message++;
-    const messageParts = parts.map((p): SeedPart => {
-      const partId = sms.next.part++;
-      const fileName = `part_${partId}.${fileExtension(p.name, p.contentType)}`;
-      store.addFile(fileName, p.bytes);
-      return { id: partId, messageId: id, contentType: p.contentType, name: p.name, fileName };
-    });
+    const messageParts = store.addParts(id, parts);
     const message: SeedMessage = {
       id,
       threadId: thread.threadId,

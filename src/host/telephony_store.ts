@@ -452,6 +452,16 @@ export class MessageStore {
     this.files.set(fileName, bytes);
   }
 
+  /** Numbers the parts of a new message and keeps their files. */
+  addParts(messageId: number, parts: readonly NewPart[]): SeedPart[] {
+    return parts.map((p): SeedPart => {
+      const partId = this.sms.next.part++;
+      const fileName = `part_${String(partId)}.${fileExtension(p.name, p.contentType)}`;
+      this.addFile(fileName, p.bytes);
+      return { id: partId, messageId, contentType: p.contentType, name: p.name, fileName };
+    });
+  }
+
   private forgetMessage(message: SeedMessage): void {
     const index = this.index();
     index.messages.delete(message.id);

@@ -1,6 +1,8 @@
 // The telephony controls of the host's test API: things that happen on the phone outside the app.
 import type { Phone } from "./phone";
 import { sendAction } from "./phone_host";
+import { encodePng } from "./seed/png";
+import { networkForm } from "./seed/seed_data";
 import {
   telephonyState,
   type AwayArea,
@@ -21,6 +23,8 @@ import {
 export interface TelephonyTestApi {
   /** A text arrives from `number`. */
   receiveText(number: string, body: string): ReceiveResult;
+  /** A picture message (one small PNG, "photo.png") arrives from `number`, past every hold; its message id. */
+  receivePicture(number: string, body?: string): number;
   setDefaultSms(on: boolean): void;
   setDefaultPhone(on: boolean): void;
   /** How the phone answers the app's request for the default-SMS role. */
@@ -68,6 +72,10 @@ export function telephonyTestApi(phone: Phone): TelephonyTestApi {
   const state = telephonyState(phone);
   return {
     receiveText: (number, body) => state.rules.receive(number, body),
+    receivePicture: (number, body = "") => {
+      const picture = encodePng(160, 120, (x, y) => [40 + Math.round((x / 160) * 180), 120 + Math.round((y / 120) * 100), 200 - ((x >> 4) % 2) * 60]);
+      return state.rules.deliver(networkForm(number), body, phone.host.now(), [{ contentType: "image/png", name: "photo.png", bytes: picture }]).id;
+    },
     setDefaultSms: (on) => state.roleState.setRoles({ defaultSms: on }),
     setDefaultPhone: (on) => state.roleState.setRoles({ defaultPhone: on }),
     setRoleRequestPolicy: (policy) => state.roleState.setRoles({ requestPolicy: policy }),

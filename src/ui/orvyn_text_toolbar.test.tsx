@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
 import { OverlayState } from "../platform/toolkit/overlay";
+import { TextController } from "../platform/toolkit/text_controller";
+import { KitTextFields } from "./kit_text_field";
 import { NotificationBar } from "./notification_bar";
 import { focusedField, OrvynTextToolbarState, textToolbarActions } from "./orvyn_text_toolbar";
 
@@ -15,6 +17,37 @@ describe("textToolbarActions", () => {
     ["an empty read-only field", value("", 0, 0), true, false, []],
   ])("%s", (_what, v, readOnly, masked, actions) => {
     expect(textToolbarActions({ value: v, readOnly, masked })).toEqual(actions);
+  });
+
+  it.each([
+    ["a selection", value("abc", 0, 2), false, ["Cut", "Copy", "Select all", "Paste"]],
+    ["an empty field", value("", 0, 0), false, ["Paste"]],
+    ["a read-only field", value("abc", 0, 2), true, ["Copy", "Select all"]],
+  ])("a field with its own Paste has it last: %s", (_what, v, readOnly, actions) => {
+    expect(textToolbarActions({ value: v, readOnly, masked: false, paste: () => undefined })).toEqual(actions);
+  });
+});
+
+describe("OrvynTextToolbarState on a kit field with its own Paste", () => {
+  it("runs the field's Paste after closing, and never reads the clipboard itself", async () => {
+    const board = new MemoryClipboard();
+    board.text = "words";
+    setClipboardForTests(board);
+    const controller = new TextController("hi");
+    const input = document.createElement("input");
+    document.body.append(input);
+    input.focus();
+    const pasted: number[] = [];
+    const overlay = new OverlayState();
+    const undo = KitTextFields.instance.register(input, { controller, readOnly: false, masked: false, paste: () => pasted.push(overlay.entries.length) });
+    const state = new OrvynTextToolbarState(focusedField()!, overlay);
+    state.open();
+    await state.choose("Paste");
+    expect(pasted).toEqual([0]);
+    expect(board.reads).toBe(0);
+    expect(controller.text).toBe("hi");
+    undo();
+    input.remove();
   });
 });
 
