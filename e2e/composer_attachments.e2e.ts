@@ -1,69 +1,126 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotPath, test } from "./fixtures";
+import { asDefaultSmsApp, callArgs, composerField, newestBubble, openConversation, sendButton, shootBoth } from "./conversation_page";
+import { expect, test } from "./fixtures";
 
 interface Api {
-  orvynHost: { resetPhone(): Promise<void>; actions: { setClipboardPicture(on: boolean): void } };
+  actions: { setClipboardPicture(on: boolean, name?: string): void };
 }
 
-async function openComposer(page: Page, theme: "light" | "dark"): Promise<void> {
-  await page.goto(`/gallery.html?theme=${theme}`);
-  await page.waitForFunction(() => (window as unknown as Partial<Api>).orvynHost !== undefined);
-  await page.evaluate(async () => {
-    await (window as unknown as Api).orvynHost.resetPhone();
-    localStorage.clear();
-  });
-  await page.reload();
-  await page.waitForFunction(() => (window as unknown as Partial<Api>).orvynHost !== undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await page.getByRole("button", { name: "Composer attachments", exact: true }).click();
-}
+const host = <T>(page: Page, fn: (api: Api) => T): Promise<T> => page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
 
 // A 1x1 PNG.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
 
-for (const theme of ["light", "dark"] as const) {
-  test(`picked and pasted pictures join the strip and Remove takes one off, in ${theme}`, async ({ page }) => {
-    await openComposer(page, theme);
-    const composer = page.getByTestId("stand-in-composer");
-    await composer.getByRole("button", { name: "Attach" }).click();
+const strip = (page: Page) => page.getByRole("list", { name: "Attachments" });
+const attachButton = (page: Page) => page.getByRole("button", { name: "Add a picture or video" });
+
+test("a PNG picked from the gallery goes as a picture message and its bubble shows the phone's copy", async ({ freshPage: page }) => {
+  await asDefaultSmsApp(page);
+  // A page takes the scheme it was opened in: each is opened afresh.
+  for (const scheme of ["dark", "light"] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+    await attachButton(page).click();
     await expect(page.getByText("With the phone's camera app")).toBeVisible();
-    await page.screenshot({ path: screenshotPath(`attach-sheet-${theme}`) });
+    await page.waitForTimeout(400); // the sheet's rise
+    await page.screenshot({ path: `e2e/screenshots/attach-sheet-${scheme}.png` });
+    await page.keyboard.press("Escape");
+    await expect(page.getByText("With the phone's camera app")).toHaveCount(0);
+    if (scheme === "dark") {
+      await page.goBack();
+      await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
+    }
+  }
 
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByText("Photos and videos").click();
-    const files = await chooser;
-    expect(files.isMultiple()).toBe(true);
-    await files.setFiles([
-      { name: "beach day.png", mimeType: "image/png", buffer: PNG },
-      { name: "notes.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") },
-    ]);
-    const strip = composer.getByRole("list", { name: "Attachments" });
-    await expect(strip.getByRole("listitem")).toHaveCount(2);
-    await expect(composer.getByRole("list", { name: "Attachment types" })).toHaveText("image/pngapplication/pdf");
-
-    await page.evaluate(() => (window as unknown as Api).orvynHost.actions.setClipboardPicture(true));
-    await composer.getByRole("button", { name: "Attach" }).click();
-    // The sheet of the first pick may still be fading out: the newest sheet is the last one.
-    await page.getByText("A photo you copied, or copied words").last().click();
-    await expect(page.getByTestId("banner")).toContainText("Photo added. It goes as an MMS.");
-    await expect(strip.getByRole("listitem")).toHaveCount(3);
-    await expect(strip.locator("img")).toHaveCount(2);
-    await page.screenshot({ path: screenshotPath(`attachment-strip-${theme}`) });
-
-    await strip.getByRole("listitem").nth(1).getByRole("button", { name: "Remove" }).click();
-    await expect(composer.getByRole("list", { name: "Attachment types" })).toHaveText("image/pngimage/png");
-  });
-}
-
-test("the camera entry asks for one photo from the camera, and cancelling adds nothing", async ({ page }) => {
-  await openComposer(page, "light");
-  const composer = page.getByTestId("stand-in-composer");
-  await composer.getByRole("button", { name: "Attach" }).click();
+  await attachButton(page).click();
   const chooser = page.waitForEvent("filechooser");
-  await page.getByText("Take a photo").click();
+  await page.getByText("Photos and videos").click();
   const files = await chooser;
+  expect(files.isMultiple()).toBe(true);
+  await files.setFiles([{ name: "beach day.png", mimeType: "image/png", buffer: PNG }]);
+  await expect(strip(page).getByRole("listitem")).toHaveCount(1);
+  await expect(strip(page).locator("img")).toHaveCount(1);
+  await expect(composerField(page)).toHaveAttribute("placeholder", "MMS message");
+  await shootBoth(page, "attachment-strip", (path) => page.screenshot({ path }));
+
+  await composerField(page).fill("The beach");
+  await sendButton(page).click();
+  await expect(strip(page)).toHaveCount(0);
+  await expect(composerField(page)).toHaveValue("");
+  const sent = await callArgs(page, "fernhallow/sms", "sendMms");
+  expect(sent).toEqual([
+    expect.objectContaining({
+      body: "The beach",
+      attachments: [{ path: expect.stringMatching(/^\/tmp\/sms_attachments\/\d+_beach_day\.png$/) as unknown, mime: "image/png" }],
+    }),
+  ]);
+  // The bubble draws the part the phone stored, fetched back from it.
+  await expect(newestBubble(page)).toContainText("The beach");
+  await expect(newestBubble(page).getByRole("button", { name: "Picture" }).locator("img")).toBeVisible();
+  expect(await callArgs(page, "fernhallow/sms", "partFile")).toEqual([expect.objectContaining({ contentType: "image/png" })]);
+});
+
+test("Remove takes a tile off; the camera entry asks for one photo and cancelling adds nothing", async ({ freshPage: page }) => {
+  await asDefaultSmsApp(page);
+  await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+  await attachButton(page).click();
+  const gallery = page.waitForEvent("filechooser");
+  await page.getByText("Photos and videos").click();
+  await (await gallery).setFiles([
+    { name: "one.png", mimeType: "image/png", buffer: PNG },
+    { name: "notes.pdf", mimeType: "application/pdf", buffer: Buffer.from("%PDF-1.4") },
+  ]);
+  await expect(strip(page).getByRole("listitem")).toHaveCount(2);
+  await strip(page).getByRole("listitem").nth(0).getByRole("button", { name: "Remove" }).click();
+  await expect(strip(page).getByRole("listitem")).toHaveCount(1);
+  await expect(strip(page).locator("img")).toHaveCount(0);
+
+  await attachButton(page).click();
+  const camera = page.waitForEvent("filechooser");
+  await page.getByText("Take a photo").last().click();
+  const files = await camera;
   expect(files.isMultiple()).toBe(false);
   expect(await files.element().getAttribute("capture")).toBe("environment");
   await files.setFiles([]);
-  await expect(composer.getByRole("list", { name: "Attachments" })).toHaveCount(0);
+  await expect(strip(page).getByRole("listitem")).toHaveCount(1);
+});
+
+test.describe("pasting", () => {
+  test.use({ permissions: ["clipboard-read", "clipboard-write"] });
+
+  test("the box's menu pastes the phone's clipboard picture, else the words; a picture pasted with the keyboard joins too", async ({ freshPage: page }) => {
+    await asDefaultSmsApp(page);
+    await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+    await host(page, (api) => api.actions.setClipboardPicture(true, "screen shot.png"));
+
+    await composerField(page).click({ button: "right" });
+    const menu = page.getByTestId("text-toolbar");
+    await expect(menu.getByRole("menuitem").last()).toHaveText("Paste");
+    await menu.getByRole("menuitem", { name: "Paste" }).click();
+    await expect(page.getByTestId("banner")).toContainText("Photo added. It goes as an MMS.");
+    await expect(strip(page).getByRole("listitem")).toHaveCount(1);
+
+    // No picture on the phone's clipboard: the menu's Paste takes the browser clipboard's words.
+    await host(page, (api) => api.actions.setClipboardPicture(false));
+    await page.evaluate(() => navigator.clipboard.writeText("see you there"));
+    await composerField(page).click({ button: "right" });
+    await menu.getByRole("menuitem", { name: "Paste" }).click();
+    await expect(composerField(page)).toHaveValue("see you there");
+
+    // A picture on the browser's clipboard, pasted with the keyboard, as a keyboard's sticker would come.
+    await page.evaluate(async (bytes) => {
+      const blob = new Blob([new Uint8Array(bytes)], { type: "image/png" });
+      await navigator.clipboard.write([new ClipboardItem({ "image/png": blob })]);
+    }, [...PNG]);
+    await composerField(page).focus();
+    await page.keyboard.press("Control+V");
+    await expect(strip(page).getByRole("listitem")).toHaveCount(2);
+    await expect(composerField(page)).toHaveValue("see you there");
+
+    await sendButton(page).click();
+    await expect(strip(page)).toHaveCount(0);
+    const sent = await callArgs<{ attachments: { path: string; mime: string }[] }>(page, "fernhallow/sms", "sendMms");
+    expect(sent[0]?.attachments.map((a) => a.mime)).toEqual(["image/png", "image/png"]);
+    expect(sent[0]?.attachments[1]?.path).toMatch(/_pasted\.png$/);
+  });
 });
