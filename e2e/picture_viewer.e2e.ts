@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { asDefaultSmsApp, newestBubble, openConversation } from "./conversation_page";
 import { expect, screenshotPath, test } from "./fixtures";
 
 interface ViewerApi {
@@ -32,12 +33,27 @@ async function openViewer(page: Page, theme: "light" | "dark", title = "Picture 
   await page.getByRole("button", { name: title, exact: true }).click();
 }
 
-test("the viewer zooms and pans, copies, saves once, shares and opens the picture", async ({ page }) => {
-  await openViewer(page, "light");
+interface PhoneApi {
+  telephony: { receivePicture(number: string, body?: string): number };
+}
+
+/** A picture message from Jonas arrives, then his conversation is opened from the list and the picture tapped. */
+async function openReceivedPicture(page: Page): Promise<void> {
+  await asDefaultSmsApp(page);
+  await page.evaluate(() => (window as unknown as PhoneApi).orvynHost.telephony.receivePicture("+14155550132", "From the harbour"));
+  await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+  await expect(newestBubble(page)).toContainText("From the harbour");
+  await newestBubble(page).getByRole("button", { name: "Picture" }).click();
+  await expect(page.locator(".picture-viewer-area img")).toBeVisible();
+  await page.waitForTimeout(400); // the page's transition
+}
+
+test("a received picture opens in the viewer, which zooms and pans, copies, saves once, shares and opens it", async ({ freshPage: page }) => {
+  await openReceivedPicture(page);
   const area = page.locator(".picture-viewer-area");
   const picture = area.locator("img");
-  await expect(picture).toBeVisible();
-  await expect(page.getByRole("heading", { name: "sunset.png" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "photo.png" })).toBeVisible();
+  await page.screenshot({ path: screenshotPath("picture-viewer-thread-light") });
 
   // The wheel zooms in, never beyond 8x; a drag moves the zoomed picture.
   const box = (await area.boundingBox())!;
@@ -62,13 +78,12 @@ test("the viewer zooms and pans, copies, saves once, shares and opens the pictur
 
   await bar.getByRole("button", { name: "Share" }).click();
   await expect.poll(() => host(page, (api) => api.sharedItems())).toEqual([
-    { paths: ["/tmp/mms_parts/gallery_sunset.png"], mimeTypes: ["image/png"], text: null },
+    { paths: [expect.stringMatching(/^\/tmp\/mms_parts\/part_\d+\.png$/)], mimeTypes: ["image/png"], text: null },
   ]);
+  const [shared] = await host(page, (api) => api.sharedItems());
 
   await bar.getByRole("button", { name: "Open with" }).click();
-  await expect.poll(() => host(page, (api) => api.openedFiles())).toEqual([
-    { path: "/tmp/mms_parts/gallery_sunset.png", mimeType: "image/png" },
-  ]);
+  await expect.poll(() => host(page, (api) => api.openedFiles())).toEqual([{ path: shared!.paths[0], mimeType: "image/png" }]);
 
   // Save asks where; while it asks, Save is disabled and "Open with" is not.
   await bar.getByRole("button", { name: "Save" }).click();
@@ -76,14 +91,20 @@ test("the viewer zooms and pans, copies, saves once, shares and opens the pictur
   await expect(ask.getByText("Save to phone")).toBeVisible();
   await expect(bar.getByRole("button", { name: "Save" })).toBeDisabled();
   await expect(bar.getByRole("button", { name: "Open with" })).toBeEnabled();
-  await page.screenshot({ path: screenshotPath("picture-viewer-save-ask-light") });
   await ask.getByRole("button", { name: /Save to DazavOrudo/ }).click();
-  await expect(page.getByTestId("banner")).toContainText("Saved to Download/DazavOrudo as gallery_sunset.png.");
-  expect((await host(page, (api) => api.savedFiles())).map((f) => f.name)).toEqual(["gallery_sunset.png"]);
+  await expect(page.getByTestId("banner")).toContainText(/Saved to Download\/DazavOrudo as part_\d+\.png\./);
+  expect(await host(page, (api) => api.savedFiles())).toHaveLength(1);
   await expect(bar.getByRole("button", { name: "Save" })).toBeEnabled();
 
   await bar.getByRole("button", { name: "OK" }).click();
   await expect(page.locator(".picture-viewer")).toHaveCount(0);
+  await expect(page.getByTestId("sms-thread-page")).toBeVisible();
+});
+
+test("the viewer over a received picture, in dark", async ({ freshPage: page }) => {
+  await page.emulateMedia({ colorScheme: "dark" });
+  await openReceivedPicture(page);
+  await page.screenshot({ path: screenshotPath("picture-viewer-thread-dark") });
 });
 
 for (const theme of ["light", "dark"] as const) {
