@@ -34,7 +34,7 @@ async function openViewer(page: Page, theme: "light" | "dark", title = "Picture 
 }
 
 interface PhoneApi {
-  telephony: { receivePicture(number: string, body?: string): number };
+  orvynHost: { telephony: { receivePicture(number: string, body?: string): number } };
 }
 
 /** A picture message from Jonas arrives, then his conversation is opened from the list and the picture tapped. */

@@ -1,50 +1,70 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotPath, test } from "./fixtures";
+import { asDefaultSmsApp, composerField, openConversation } from "./conversation_page";
+import { expect, test } from "./fixtures";
 
 interface Api {
   orvynHost: {
-    resetPhone(): Promise<void>;
     setFault(channel: string, method: string, fault: unknown): void;
     hub: { opens(): { key: string; withText: boolean; answer: string }[] };
   };
 }
 
-async function openPage(page: Page, theme: "light" | "dark", title: string): Promise<void> {
-  await page.goto(`/gallery.html?theme=${theme}`);
-  await page.waitForFunction(() => (window as unknown as Partial<Api>).orvynHost !== undefined);
-  await page.evaluate(async () => {
-    await (window as unknown as Api).orvynHost.resetPhone();
-    localStorage.clear();
-  });
-  await page.reload();
-  await page.waitForFunction(() => (window as unknown as Partial<Api>).orvynHost !== undefined);
-  await page.evaluate(() => document.fonts.ready);
-  await page.getByRole("button", { name: title, exact: true }).click();
+const opens = (page: Page) => page.evaluate(() => (window as unknown as Api).orvynHost.hub.opens());
+const sendVia = (page: Page) => page.getByRole("button", { name: "Send via…" });
+
+/** Priya has chats in outside apps: the first opening asks whether to link them, which is put off here. */
+async function openPriya(page: Page, first = true): Promise<void> {
+  await openConversation(page, "Priya", "Priya Venkataraman");
+  if (!first) return;
+  const ask = page.getByRole("dialog").filter({ hasText: "Link into one contact?" });
+  await expect(ask).toBeVisible();
+  await ask.getByRole("button", { name: "Not now" }).click();
+  await expect(ask).toHaveCount(0);
 }
 
-const opens = (page: Page) => page.evaluate(() => (window as unknown as Api).orvynHost.hub.opens());
-
-for (const theme of ["light", "dark"] as const) {
-  test(`send via a seeded WhatsApp chat takes the text there and empties the box, in ${theme}`, async ({ page }) => {
-    await openPage(page, theme, "Send via, Priya");
-    const box = page.getByTestId("send-via-page").getByRole("textbox", { name: "Message" });
-    await box.fill("Floor plans look great");
-    await page.getByTestId("send-via-page").getByRole("button", { name: "Send via…" }).click();
+test("send via a seeded WhatsApp chat takes the text there and empties the box", async ({ freshPage: page }) => {
+  await asDefaultSmsApp(page);
+  for (const scheme of ["dark", "light"] as const) {
+    // A page takes the scheme it was opened in: each is opened afresh.
+    await page.emulateMedia({ colorScheme: scheme });
+    await openPriya(page, scheme === "dark");
+    await composerField(page).fill("Floor plans look great");
+    await sendVia(page).click();
     await expect(page.getByText("Send to Priya Venkataraman via…")).toBeVisible();
     await expect(page.getByText("What you typed goes there and is sent.")).toBeVisible();
     await expect(page.getByRole("button", { name: "WhatsApp: Priya Venkataraman" })).toBeInViewport({ ratio: 1 });
-    await page.screenshot({ path: screenshotPath(`send-via-sheet-${theme}`) });
-    await page.getByRole("button", { name: "WhatsApp: Priya Venkataraman" }).click();
-    await expect.poll(() => opens(page)).toEqual([expect.objectContaining({ key: "wa:chat/7f3a91", withText: true, answer: "chatText" })]);
-    await expect(box).toHaveValue("");
-  });
-}
+    await page.waitForTimeout(400); // the sheet's rise
+    await page.screenshot({ path: `e2e/screenshots/send-via-sheet-${scheme}.png` });
+    if (scheme === "dark") {
+      await page.keyboard.press("Escape");
+      await expect(page.getByText("Send to Priya Venkataraman via…")).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
+    }
+  }
+  await page.getByRole("button", { name: "WhatsApp: Priya Venkataraman" }).click();
+  await expect.poll(() => opens(page)).toEqual([expect.objectContaining({ key: "wa:chat/7f3a91", withText: true, answer: "chatText" })]);
+  await expect(composerField(page)).toHaveValue("");
+});
 
-test("an unknown number has no other way, and the box keeps its text", async ({ page }) => {
-  await openPage(page, "light", "Send via, unknown number");
-  await page.getByTestId("send-via-page").getByRole("textbox", { name: "Message" }).fill("Hello?");
-  await page.getByTestId("send-via-page").getByRole("button", { name: "Send via…" }).click();
-  await expect(page.getByText("Send to them via…")).toBeVisible();
+test("a chat the phone cannot open keeps the text and says so", async ({ freshPage: page }) => {
+  await asDefaultSmsApp(page);
+  await page.evaluate(() => (window as unknown as Api).orvynHost.setFault("fernhallow/hub", "open", { kind: "missing" }));
+  await openPriya(page);
+  await composerField(page).fill("Are you in tomorrow?");
+  await sendVia(page).click();
+  await page.getByRole("button", { name: "WhatsApp: Priya Venkataraman" }).click();
+  await expect(page.getByTestId("banner")).toContainText("That chat could not be opened. Your text is still here.");
+  await expect(composerField(page)).toHaveValue("Are you in tomorrow?");
+});
+
+test("a number without chats elsewhere has no other way, and the box keeps its text", async ({ freshPage: page }) => {
+  await asDefaultSmsApp(page);
+  await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+  await composerField(page).fill("Hello?");
+  await sendVia(page).click();
+  await expect(page.getByText("Send to Jonas Okafor-Lind via…")).toBeVisible();
   await expect(page.getByText("No other way to reach them is on this phone.")).toBeVisible();
-  await page.screenshot({ path: screenshotPath("send-via-empty-light") });
+  await page.keyboard.press("Escape");
+  await expect(composerField(page)).toHaveValue("Hello?");
 });
