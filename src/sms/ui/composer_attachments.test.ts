@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { appFiles } from "../../platform/files";
 import { ATTACHMENTS_DIR, AttachmentFiles, MAX_NAME_LENGTH, PASTED_DIR, keyboardItemName, mimeTypeForName, safeFileName } from "./composer_attachments";
 
@@ -53,12 +53,22 @@ describe("AttachmentFiles", () => {
   });
 
   it("keeps a pasted picture and hands the phone a copy in its attachment folder", async () => {
+    // The clock moves on while each file is written: both still bear the moment of saving.
+    vi.useFakeTimers({ now: 5000 });
+    const store = appFiles();
+    const write = store.writeBytes.bind(store);
+    vi.spyOn(store, "writeBytes").mockImplementation(async (path, data) => {
+      vi.setSystemTime(Date.now() + 1);
+      await write(path, data);
+    });
     const bytes = Uint8Array.of(0x47, 0x49, 0x46, 0x38);
     const attachment = await AttachmentFiles.instance.savePasted(bytes, "image/gif", keyboardItemName("image/gif"));
     expect(attachment.mime).toBe("image/gif");
-    expect(attachment.path).toMatch(new RegExp(`^${ATTACHMENTS_DIR}/\\d+_pasted\\.gif$`));
+    expect(attachment.path).toBe(`${ATTACHMENTS_DIR}/5000_pasted.gif`);
     expect(await appFiles().list(PASTED_DIR)).toEqual([attachment.path.slice(ATTACHMENTS_DIR.length + 1)]);
     expect(await appFiles().readBytes(attachment.path)).toEqual(bytes);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
   });
 
   it("types a picked file by its name when the picker gives none", async () => {

@@ -114,16 +114,18 @@ export class AttachmentFiles extends ChangeNotifier {
   }
 
   /** Writes bytes under a new name in `dir`; the file's path. */
-  async write(dir: string, name: string, bytes: Uint8Array): Promise<string> {
-    const path = await this.freeName(dir, name);
+  async write(dir: string, name: string, bytes: Uint8Array, now = wallNow()): Promise<string> {
+    const path = await this.freeName(dir, name, now);
     await appFiles().writeBytes(path, bytes);
     return path;
   }
 
   /** Keeps a pasted picture under "sms_pasted" and hands the phone its copy. */
   async savePasted(bytes: Uint8Array, mime: string, name: string): Promise<MmsAttachment> {
-    await this.write(PASTED_DIR, name, bytes);
-    return new MmsAttachment(await this.write(ATTACHMENTS_DIR, name, bytes), mime);
+    // One moment for both, so the phone's copy bears the kept file's name.
+    const now = wallNow();
+    await this.write(PASTED_DIR, name, bytes, now);
+    return new MmsAttachment(await this.write(ATTACHMENTS_DIR, name, bytes, now), mime);
   }
 
   /** Copies a picked file where the phone reads attachments; its type is the picker's, or the name's. */
