@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootPhone, plain, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { setClipboardForTests } from "../../platform/clipboard";
 import { appFiles } from "../../platform/files";
@@ -84,6 +84,23 @@ describe("attaching on the conversation page", () => {
     await flush();
     expect(tiles()).toHaveLength(0);
     expect(field().getAttribute("placeholder")).toBe("Text message");
+  });
+
+  it("a file that cannot be written, picked or pasted, is told and adds nothing", async () => {
+    await openPage();
+    vi.spyOn(appFiles(), "writeBytes").mockRejectedValue(new Error("The phone's storage is full."));
+    fireEvent.click(screen.getByRole("button", { name: "Add a picture or video" }));
+    await flush();
+    fireEvent.click(screen.getByText("Photos and videos"));
+    await flush();
+    fireEvent.change(document.querySelector("[data-testid=gallery-input]")!, { target: { files: [new File([PNG], "a.png", { type: "image/png" })] } });
+    await flush();
+    expect(banner()).toContain("Could not add that: The phone's storage is full.");
+    fireEvent.paste(field(), { clipboardData: transfer([new File([GIF], "", { type: "image/gif" })]) });
+    await flush();
+    expect(tiles()).toHaveLength(0);
+    expect(await appFiles().list(ATTACHMENTS_DIR)).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it("the picture button does nothing while a send is in flight; the box's Paste still works", async () => {
