@@ -53,6 +53,16 @@ describe("the phone panel's telephony controls", () => {
     expect(screen.getByTestId("phone-texts").textContent).toContain('"Arrived from a test"');
   });
 
+  it("receives a picture message from the number typed", () => {
+    render(<ReceiveTextControl running={p.running} />);
+    fireEvent.change(screen.getByLabelText("Text"), { target: { value: "Look" } });
+    fireEvent.click(screen.getByRole("button", { name: "Receive with a picture" }));
+    const thread = p.api.threadIdFor(["07700 900123"]);
+    expect(screen.getByText(`Arrived with a picture in thread ${String(thread)}.`)).toBeTruthy();
+    const newest = p.state.store.messagesPage(thread!, 1)[0];
+    expect(newest).toMatchObject({ body: "Look", mms: true, parts: [{ contentType: "image/png", name: "photo.png" }] });
+  });
+
   it("labels every field it shows", () => {
     const { container } = render(
       <>

@@ -9,6 +9,7 @@ import {
   type SendOutcome,
   type SuiteSendReply,
 } from "../telephony_state";
+import { telephonyTestApi } from "../telephony_test_api";
 import { Field } from "./field";
 import { usePhoneVersion, type PanelControl } from "./panel_controls";
 
@@ -51,6 +52,15 @@ export function ReceiveTextControl({ running }: { running: RunningHost }) {
         )}
       </Field>
       <button type="submit">Receive</button>
+      <button
+        type="button"
+        onClick={() => {
+          const id = telephonyTestApi(running.phone).receivePicture(number, body);
+          setNote(`Arrived with a picture in thread ${String(state.store.message(id)?.threadId ?? "?")}.`);
+        }}
+      >
+        Receive with a picture
+      </button>
       {note && <p className="phone-panel__note">{note}</p>}
       <p className="phone-panel__note" data-testid="phone-texts">
         {newest
