@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bootPhone, plain, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { plain, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { setClipboardForTests } from "../../platform/clipboard";
 import { appFiles } from "../../platform/files";
 import { MemoryClipboard } from "../../platform/testing/memory_clipboard";
-import { Telephony } from "../../telephony/services/telephony";
 import { flushKit, mountKit } from "../../ui/testing/kit_harness";
 import { setClipboardImageHook } from "../../ui/orvyn_text_tools";
 import { NOW } from "../../host/testing/channel_fixture";
+import { bootThreadPhone } from "./testing/thread_page_fixture";
 import { ATTACHMENTS_DIR, PASTED_DIR } from "./composer_attachments";
 import { PHOTO_ADDED } from "./composer_attachments_view";
 import { SmsThreadPage } from "./sms_thread_page";
@@ -22,10 +22,7 @@ const GIF = new TextEncoder().encode("GIF89a-sticker");
 let booted: BootedPhone;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  booted.api.setDefaultSms(true);
-  await Telephony.instance.start();
-  await settle();
+  booted = await bootThreadPhone();
 });
 afterEach(shutDown);
 
