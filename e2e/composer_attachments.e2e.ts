@@ -16,21 +16,25 @@ const attachButton = (page: Page) => page.getByRole("button", { name: "Add a pic
 
 test("a PNG picked from the gallery goes as a picture message and its bubble shows the phone's copy", async ({ freshPage: page }) => {
   await asDefaultSmsApp(page);
-  // A page takes the scheme it was opened in: each is opened afresh.
-  for (const scheme of ["dark", "light"] as const) {
+  await openConversation(page, "Jonas", "Jonas Okafor-Lind");
+  // The sheet takes the scheme the page is drawn in when it opens, also after the system's changed.
+  const sheetLightness: Record<string, number> = {};
+  for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await openConversation(page, "Jonas", "Jonas Okafor-Lind");
     await attachButton(page).click();
     await expect(page.getByText("With the phone's camera app")).toBeVisible();
     await page.waitForTimeout(400); // the sheet's rise
     await page.screenshot({ path: `e2e/screenshots/attach-sheet-${scheme}.png` });
+    sheetLightness[scheme] = await page.locator(".orvyn-bottom-sheet").evaluate((el) => {
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).map(Number);
+      return (r + g + b) / 3;
+    });
     await page.keyboard.press("Escape");
     await expect(page.getByText("With the phone's camera app")).toHaveCount(0);
-    if (scheme === "dark") {
-      await page.goBack();
-      await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
-    }
   }
+  expect(sheetLightness.light).toBeGreaterThan(180);
+  expect(sheetLightness.dark).toBeLessThan(80);
+  await page.emulateMedia({ colorScheme: "light" });
 
   await attachButton(page).click();
   const chooser = page.waitForEvent("filechooser");
