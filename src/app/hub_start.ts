@@ -1,6 +1,6 @@
 // The hub's part of start-up on the simulated phone: the chat list fills only from the hub cache, so a fresh demo
-// (no cache index yet) gets the phone's seeded chats written into it before the feed starts, and the test API can
-// put them back later.
+// (no cache index yet) gets the phone's seeded chats written into it and handed to the chat list, whether the feed
+// has read the cache yet or not, and the test API can put them back later.
 import { hubHost } from "../host/hub_host";
 import { seedChatMap, type SeedChat } from "../host/seed/seed_chats";
 import type { RunningHost } from "../host/start_host";
@@ -25,7 +25,10 @@ function timeOf(item: HubCacheItem): number {
 export async function seedHubChats(running: RunningHost, files: FileStore = appFiles()): Promise<boolean> {
   try {
     if ((await files.readBytes(supportPath(`${HUB_CACHE_DIR}/${HUB_CACHE_INDEX}`))) !== undefined) return false;
-    await new HubFeedCache(files).write(chatItems(hubHost(running.phone).chats()));
+    const chats = hubHost(running.phone).chats();
+    await new HubFeedCache(files).write(chatItems(chats));
+    // The app does not wait for the phone, so the feed may have read the cache before this write.
+    HubChats.instance.restoreCached(chats.map((chat) => HubConversation.fromMap(seedChatMap(chat))));
     return true;
   } catch (error) {
     debugLog(`hub cache: ${String(error)}`);
@@ -53,7 +56,7 @@ export async function rewriteSeedHubChats(running: RunningHost, files: FileStore
   return chats.length;
 }
 
-/** Run with the simulated phone before start-up shows the home (which starts the hub feed). */
+/** Run with the simulated phone while it starts, before the app's calls reach it. */
 export async function prepareHub(running: RunningHost, api: HostTestApi): Promise<void> {
   api.actions.rewriteSeedChats = () => rewriteSeedHubChats(running);
   await seedHubChats(running);

@@ -13,8 +13,9 @@ export interface SimulatedPhone {
 }
 
 export async function startSimulatedPhone(): Promise<SimulatedPhone> {
-  // "?launch=" plays another app opening this one with a compose link.
-  const running = await startSimulatedHost({ persist: true, launch: new URLSearchParams(location.search).get("launch") });
+  // "?launch=" plays another app opening this one with a compose link. The app's calls already wait on their own
+  // messenger, which is connected once the phone below is ready.
+  const running = await startSimulatedHost({ persist: true, launch: new URLSearchParams(location.search).get("launch"), attach: false });
   // "?phone=large" or "?phone=empty" in place of the seed.
   buildPhoneFromOption(running.phone, new URLSearchParams(window.location.search).get("phone"));
   const api = installTestApi(running);

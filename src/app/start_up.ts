@@ -1,6 +1,6 @@
 // Start-up: attaches the host, fills the hooks of the lower subsystems, loads the settings (its one wait),
 // starts the long-lived services in a fixed order and finally shows the app shell.
-import { createElement, StrictMode } from "react";
+import { createElement, StrictMode, Suspense, use } from "react";
 import { createRoot } from "react-dom/client";
 import { appContactsCache, appCountryCode, ContactsCache } from "../device/services/contacts_cache";
 import { ContactColours } from "../device_contacts/contact_colours";
@@ -29,7 +29,7 @@ import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
 import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
 import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
-import { attachAppHost } from "./attach_host";
+import { attachAppHost, type SimulatedPhone } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 
 /** The app's settings, with the stored country code or "1". */
@@ -117,9 +117,16 @@ export async function startServices(): Promise<StartedApp> {
   return { settings, contactsCache, liveCountryCode };
 }
 
+/** The phone panel once the simulated phone has started; nothing on a phone. */
+function LatePhonePanel({ simulated }: { simulated: Promise<SimulatedPhone | undefined> }) {
+  const phone = use(simulated);
+  return phone === undefined ? null : createElement(phone.PhonePanel, { running: phone.running });
+}
+
 export async function main(): Promise<void> {
-  // The simulated phone, when there is no bridge, comes with its panel; the phone's own build carries neither.
-  const simulated = await attachAppHost();
+  // Attached at once; the simulated phone, when there is no bridge, starts meanwhile and early calls wait for it,
+  // so its start never holds up the first frame. The phone's own build carries neither it nor its panel.
+  const simulated = attachAppHost();
   const { settings } = await startServices();
   // Step 16.
   const root = document.getElementById("root");
@@ -129,9 +136,8 @@ export async function main(): Promise<void> {
       StrictMode,
       null,
       createElement(DazavOrudoSmsApp, { settings }),
-      simulated === undefined ? null : createElement(simulated.PhonePanel, { running: simulated.running }),
+      createElement(Suspense, { fallback: null }, createElement(LatePhonePanel, { simulated })),
     ),
   );
-  // The frame after the first render is the first one drawn.
   requestAnimationFrame(() => requestAnimationFrame(markFirstFrameDrawn));
 }

@@ -22,8 +22,16 @@ function keepFaults(phone: Phone): void {
   host.onFaultsChanged = () => phone.setArea(FAULTS_AREA, host.activeFaults());
 }
 
-/** Builds the simulated phone, installs every channel and attaches it as the app's host. */
-export async function startSimulatedHost(options: { persist: boolean; store?: PhoneStateStore; launch?: string | null }): Promise<RunningHost> {
+/**
+ * Builds the simulated phone, installs every channel and attaches it as the app's host; with `attach` false the
+ * caller connects the messenger itself.
+ */
+export async function startSimulatedHost(options: {
+  persist: boolean;
+  store?: PhoneStateStore;
+  launch?: string | null;
+  attach?: boolean;
+}): Promise<RunningHost> {
   const host = new SimHost();
   const store: PhoneStateStore =
     options.store ??
@@ -34,6 +42,6 @@ export async function startSimulatedHost(options: { persist: boolean; store?: Ph
   host.onChange = () => phone.changed();
   keepFaults(phone);
   const messenger = new InPageMessenger(host);
-  attachHost(messenger);
+  if (options.attach !== false) attachHost(messenger);
   return { host, phone, messenger };
 }

@@ -13,7 +13,7 @@ import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
 import settingsGlyph from "@material-symbols/svg-400/rounded/settings.svg";
 import editGlyph from "@material-symbols/svg-400/rounded/edit.svg";
 import "./sms_page.css";
-import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { PhoneNormalizer } from "../../device/services/phone_normalizer";
@@ -51,6 +51,7 @@ const PULL_TO_REFRESH_PX = 64;
 const ROW_HEIGHT = 88;
 const CARD_HEIGHT = 96;
 const FREE_BELOW = 88;
+const INITIAL_RECT = Object.freeze({ width: 400, height: 700 });
 export const FIRST_ROWS_MARK = "sms-first-rows";
 const DOUBLE_TAP_HINT = "Hint: double tap a chat to open it.";
 
@@ -388,23 +389,35 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
   const [refreshing, setRefreshing] = useState(false);
   const pullStart = useRef<number | undefined>(undefined);
   const held = state.heldCount > 0 ? 1 : 0;
-  const birthdays = state.shownBirthdays();
-  const count = held + birthdays.length + found.length;
+  const shown = state.shownBirthdays();
+  // The same cards keep the same list, so the keys below stay put while only the scroll changes.
+  const birthdayKey = shown.map((b) => b.contactId).join(",");
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const birthdays = useMemo(() => shown, [birthdayKey]);
+  const cards = held + birthdays.length;
+  const count = cards + found.length;
   const now = new Date(wallNow());
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (i) => (i < held + birthdays.length ? CARD_HEIGHT : ROW_HEIGHT),
-    overscan: 6,
-    paddingEnd: FREE_BELOW,
-    initialRect: { width: 400, height: 700 },
-    getItemKey: (i) => {
+  // The virtualizer measures every item again whenever these change, so they change only with the items.
+  const estimateSize = useCallback((i: number) => (i < cards ? CARD_HEIGHT : ROW_HEIGHT), [cards]);
+  const getItemKey = useCallback(
+    (i: number) => {
       if (i < held) return "held";
       const birthday = birthdays[i - held];
       if (birthday !== undefined) return `b${String(birthday.contactId)}`;
-      return `t${String(found[i - held - birthdays.length]?.threadId ?? i)}`;
+      return found[i - cards]?.threadId ?? i;
     },
+    [held, birthdays, found, cards],
+  );
+  const getScrollElement = useCallback(() => scrollRef.current, []);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement,
+    estimateSize,
+    overscan: 6,
+    paddingEnd: FREE_BELOW,
+    initialRect: INITIAL_RECT,
+    getItemKey,
   });
   const build = (i: number): ReactNode => {
     if (i < held) return <HeldCard state={state} />;

@@ -5,7 +5,9 @@ import { SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
 import { SmsEvent } from "../../telephony/services/telephony_models";
 import { argsOf, settle, setUpHost, tearDownHost } from "../../telephony/services/testing/host_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
-import { hidesConversationHook } from "../../hide_block/hide_block_hooks";
+import { hideBlockService, hidesConversationHook } from "../../hide_block/hide_block_hooks";
+import type { OrvynHideBlock } from "../../hide_block/hide_block";
+import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import {
   avatarLetter,
   BIRTHDAYS_CLOSED_KEY,
@@ -242,6 +244,38 @@ describe("SmsPageState", () => {
     const state = await made();
     feed.set([ann, bob]);
     expect(state.visibleThreads()).toEqual([ann]);
+    state.dispose();
+  });
+
+  it("walks the conversations once per change: again after a new list, a change of the hidden people or a keystroke", async () => {
+    const hidden = new Set<string>();
+    const asked: string[] = [];
+    hidesConversationHook.set((addresses) => {
+      asked.push(addresses[0]!);
+      return hidden.has(addresses[0]!);
+    });
+    const hideBlock = new ChangeNotifier();
+    hideBlockService.set(hideBlock as unknown as OrvynHideBlock);
+    const state = await made();
+    feed.set([ann, bob]);
+    for (let build = 0; build < 3; build++) state.bodyOf();
+    expect(asked).toHaveLength(2);
+    const found = state.bodyOf().found;
+    expect(state.bodyOf().found).toBe(found);
+
+    hidden.add(bob.addresses[0]!);
+    hideBlock.notifyListeners();
+    expect(state.bodyOf().found).toEqual([ann]);
+    expect(asked).toHaveLength(4);
+
+    state.search.text = "zzz";
+    expect(state.bodyOf().state).toBe("noMatch");
+    state.search.text = "";
+    expect(state.bodyOf().found).toEqual([ann]);
+    expect(asked).toHaveLength(4);
+    feed.set([bob, ann]);
+    expect(state.bodyOf().found).toEqual([ann]);
+    expect(asked).toHaveLength(6);
     state.dispose();
   });
 

@@ -1,7 +1,7 @@
 // The conversation list's state: which conversations are visible and found, the unread filter, the search with
 // its ticks and the host's content search, the held-back texts, the birthday cards and marking everything read.
 import { displayPhone } from "../../device/services/phone_display";
-import { SearchTerms, searchTermMatches } from "../../device/services/search_terms";
+import { prepareTerm, preparedTermMatches, SearchTerms } from "../../device/services/search_terms";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { Prefs } from "../../platform/prefs";
 import type { Subscription } from "../../platform/toolkit/broadcast";
@@ -51,7 +51,10 @@ export function threadTitle(thread: SmsThread): string {
     .join(", ");
 }
 
-/** What a thread is searched by, lower-cased once per thread: threads never change, a new list brings new ones. */
+/**
+ * What a thread is searched by, lower-cased once per thread: threads never change, a new list brings new ones.
+ * Each set of texts is one string joined by a line break, which no search word holds, so a word is looked for once.
+ */
 interface SearchMaterial {
   readonly names: readonly string[];
   readonly snippet: readonly string[];
@@ -64,9 +67,14 @@ const searchMaterials = new WeakMap<SmsThread, SearchMaterial>();
 function searchMaterialOf(thread: SmsThread): SearchMaterial {
   let material = searchMaterials.get(thread);
   if (material === undefined) {
-    const names = [threadTitle(thread).toLowerCase(), ...thread.addresses.map((a) => a.toLowerCase())];
-    const snippet = [thread.snippet.toLowerCase()];
-    material = { names, snippet, both: [...names, ...snippet], digits: thread.addresses.map((a) => a.replace(DIGITS_ONLY, "")) };
+    const names = [threadTitle(thread), ...thread.addresses].join("\n").toLowerCase();
+    const snippet = thread.snippet.toLowerCase();
+    material = {
+      names: [names],
+      snippet: [snippet],
+      both: [`${names}\n${snippet}`],
+      digits: thread.addresses.map((a) => a.replace(DIGITS_ONLY, "")),
+    };
     searchMaterials.set(thread, material);
   }
   return material;
@@ -83,14 +91,13 @@ export function filterThreads(
   const words = SearchTerms.words(text);
   if (words.length === 0) return [...threads];
   if (!names && !contents) return [];
+  const terms = words.map(prepareTerm);
   const wordHits = words.map((word) => (contents ? hits.get(word) : undefined));
   return threads.filter((thread) => {
     const material = searchMaterialOf(thread);
     const texts = names ? (contents ? material.both : material.names) : material.snippet;
     const digits = names ? material.digits : [];
-    return words.every(
-      (word, i) => searchTermMatches(word, texts, digits) || wordHits[i]?.has(thread.threadId) === true,
-    );
+    return terms.every((term, i) => preparedTermMatches(term, texts, digits) || wordHits[i]?.has(thread.threadId) === true);
   });
 }
 
@@ -136,6 +143,10 @@ export function closedIdsOf(stored: string, today: string): number[] {
     .map((p) => Number(p.trim()));
 }
 
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, i) => Object.is(key, b[i]));
+}
+
 /** The hub feed as the list reads it. */
 export interface SmsFeed extends Listenable {
   readonly threads: readonly SmsThread[];
@@ -179,6 +190,13 @@ export class SmsPageState extends ScreenState {
   context: KitContext | undefined;
 
   private readonly hideBlock = hideBlockService.value;
+  /** Raised at every change of the hidden people, which the visible list depends on. */
+  private hideRevision = 0;
+  // The lists of the last build, kept while what they were made from is the same: a keystroke or a scroll does not
+  // walk every conversation again.
+  private visibleMemo: { keys: readonly unknown[]; list: SmsThread[] | null } | undefined;
+  private foundMemo: { keys: readonly unknown[]; list: SmsThread[] } | undefined;
+  private unreadMemo: { list: readonly SmsThread[] | null; total: number } | undefined;
 
   constructor(
     readonly inputs: SmsPageInputs = { title: "Texts", cache: null, countryCode: "1" },
@@ -188,6 +206,10 @@ export class SmsPageState extends ScreenState {
   }
 
   private readonly onFeed = () => this.feedChanged();
+  private readonly onHideBlock = () => {
+    this.hideRevision++;
+    this.feedChanged();
+  };
   private readonly onRole = () => this.roleChanged();
   private readonly onSettings = () => this.settingsChanged();
   private searchTextSeen = "";
@@ -206,7 +228,7 @@ export class SmsPageState extends ScreenState {
     this.eventsSubscription = this.telephony.events.listen(() => this.onSmsEvent());
     this.telephony.addListener(this.onRole);
     this.feed.addListener(this.onFeed);
-    this.hideBlock?.addListener(this.onFeed);
+    this.hideBlock?.addListener(this.onHideBlock);
     this.feed.ensureStarted().catch((error: unknown) => debugLog(`hub feed: ${String(error)}`));
     void this.loadHeldCount();
     this.search.addListener(this.onSearch);
@@ -222,7 +244,7 @@ export class SmsPageState extends ScreenState {
     clearTimeout(this.heldTimer);
     clearTimeout(this.searchTimer);
     this.feed.removeListener(this.onFeed);
-    this.hideBlock?.removeListener(this.onFeed);
+    this.hideBlock?.removeListener(this.onHideBlock);
     this.telephony.removeListener(this.onRole);
     this.settings.removeListener(this.onSettings);
     this.search.dispose();
@@ -281,7 +303,11 @@ export class SmsPageState extends ScreenState {
   // What is listed
 
   visibleThreads(): SmsThread[] | null {
-    return visibleThreadsOf(this.feed.threads, this.feed.triedOnce, hidesConversationHook.value);
+    const keys = [this.feed.threads, this.feed.triedOnce, hidesConversationHook.value, this.hideRevision];
+    if (this.visibleMemo === undefined || !sameKeys(this.visibleMemo.keys, keys)) {
+      this.visibleMemo = { keys, list: visibleThreadsOf(this.feed.threads, this.feed.triedOnce, hidesConversationHook.value) };
+    }
+    return this.visibleMemo.list;
   }
 
   get refused(): boolean {
@@ -290,8 +316,12 @@ export class SmsPageState extends ScreenState {
 
   /** The found conversations, from the visible ones. */
   foundThreads(visible: readonly SmsThread[]): SmsThread[] {
-    const kept = this.unreadFilter.value ? visible.filter((t) => t.unread >= 1) : visible;
-    return filterThreads(kept, this.search.text, this.searchContents, this.contentHits, this.searchNames);
+    const keys = [visible, this.unreadFilter.value, this.search.text, this.searchContents, this.contentHits, this.searchNames];
+    if (this.foundMemo === undefined || !sameKeys(this.foundMemo.keys, keys)) {
+      const kept = this.unreadFilter.value ? visible.filter((t) => t.unread >= 1) : visible;
+      this.foundMemo = { keys, list: filterThreads(kept, this.search.text, this.searchContents, this.contentHits, this.searchNames) };
+    }
+    return this.foundMemo.list;
   }
 
   threadTitle(thread: SmsThread): string {
@@ -317,7 +347,8 @@ export class SmsPageState extends ScreenState {
 
   /** The total of `unread` over the visible threads. */
   unreadTotal(visible: readonly SmsThread[] | null = this.visibleThreads()): number {
-    return (visible ?? []).reduce((sum, t) => sum + t.unread, 0);
+    if (this.unreadMemo?.list !== visible) this.unreadMemo = { list: visible, total: (visible ?? []).reduce((sum, t) => sum + t.unread, 0) };
+    return this.unreadMemo.total;
   }
 
   // ------------------------------------------------------------------------------------------------------------
