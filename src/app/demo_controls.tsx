@@ -3,7 +3,7 @@
 import { useReducer } from "react";
 import { addPanelControl } from "../host/panel/panel_controls";
 import type { HostTestApi } from "../host/test_api";
-import { linkPreviewsEnabled } from "../sms/ui/link_preview";
+import { linkPreviewsEnabled } from "../sms/ui/link_preview_flag";
 
 function LinkPreviewsControl() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -19,16 +19,15 @@ import { isRunningOnAndroid } from "../platform/channels/messenger";
 import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
-import { linkPreviewsEnabled } from "../sms/ui/link_preview";
+import { linkPreviewsEnabled } from "../sms/ui/link_preview_flag";
 import { textNumberHook } from "../device_contacts/phone_number_menu";
 import { SmsOpenings } from "../sms/ui/sms_openings";
-import { textNumber } from "../sms/ui/sms_thread_page";
+import { openPersonLimitsPage, textNumber } from "../sms/ui/sms_page_openers";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
 import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
-import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
 import { attachAppHost, type SimulatedPhone } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 

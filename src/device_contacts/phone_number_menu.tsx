@@ -24,7 +24,6 @@ import { contactAvatar } from "../ui/orvyn_people";
 import { NotificationBar } from "../ui/notification_bar";
 import { useKitTheme } from "../ui/theme_root";
 import { telUri } from "./contact_links";
-import { DeviceContactPage } from "./device_contact_page";
 import type { ContactColour } from "./contact_colour";
 import { ContactColours } from "./contact_colours";
 import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
@@ -131,6 +130,8 @@ export class PhoneNumberActions {
   async viewOrAdd(context: KitContext): Promise<void> {
     const entry = this.entry;
     if (entry) {
+      // The contact page, with its colour sheets, loads on its first opening.
+      const { DeviceContactPage } = await import("./device_contact_page");
       await context.navigator?.push(
         new StandardPageRoute({ builder: () => <DeviceContactPage entry={entry} />, settings: { name: "device contact" } }),
       );

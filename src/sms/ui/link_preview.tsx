@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
-import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import { linkedUrls } from "../../hub/ui/widgets/link_ranges";
 import { openLink, showLinkMenu } from "../../hub/ui/widgets/linked_text";
@@ -15,8 +14,7 @@ import "./link_preview.css";
 
 export { decodeHtmlEntities, parseLinkInfo, type LinkInfo } from "./link_info";
 
-/** Start-up's flag: a bubble shows the card of its first link only while this is on. */
-export const linkPreviewsEnabled = new StartUpHook(false);
+export { linkPreviewsEnabled } from "./link_preview_flag";
 
 export const USER_AGENT = "Mozilla/5.0 (Fernhallow link preview)";
 export const HTML_BUFFER_LIMIT = 524_288;

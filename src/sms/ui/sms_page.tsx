@@ -38,10 +38,9 @@ import { UnreadFilterButton } from "../../ui/orvyn_unread_filter";
 import { ThemeRoot, useKitTheme } from "../../ui/theme_root";
 import type { ContactColour } from "../../device_contacts/contact_colour";
 import { ContactColours } from "../../device_contacts/contact_colours";
-import { showContactColourSheet } from "../../device_contacts/contact_colour_sheet";
 import { ContactNameLink, ProfileIcon, type ProfileTarget } from "../../hub/ui/profile_opener";
 import { avatarLetter, nudgeText, SmsPageState, threadTitle } from "./sms_page_state";
-import { openSmsThreadPage } from "./sms_thread_page";
+import { openSmsThreadPage, preloadListPages, showContactColourSheet } from "./sms_page_openers";
 import { DefaultAppBanner } from "./widgets/default_app_banner";
 import { boldStyle, formatWhen, textStyleCss } from "./widgets/sms_rows";
 
@@ -497,6 +496,11 @@ function Body({ state, visible }: { state: SmsPageState; visible: SmsThread[] | 
   useListenable(state.unreadFilter);
   useListenable(ContactColours.instance);
   const { state: body, found } = state.bodyOf(visible);
+  const settled = body !== "loading";
+  useEffect(() => {
+    // Once the list has drawn (its first rows marked by then), the pages it opens load in the background.
+    if (settled) preloadListPages();
+  }, [settled]);
   switch (body) {
     case "loading":
       return (

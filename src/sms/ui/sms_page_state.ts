@@ -19,14 +19,10 @@ import { SMS_AWAY_LOG, SmsAway } from "../../sms_away/sms_away";
 import { hasContactName } from "../../hub/models/sms_extras";
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { showConfirmDialog } from "../../ui/orvyn_dialogs";
-import { openPersonLimitsPage } from "./person_limits_page";
-import { pickSmsRecipients } from "./sms_openings";
-import { openSmsLimitsPage } from "./sms_limits_page";
 import { hideBlockService, hidesConversationHook } from "../../hide_block/hide_block_hooks";
 import { HubFeed } from "../../hub/services/hub_feed";
 import type { Listenable } from "../../platform/toolkit/change_notifier";
-import { openSmsSettingsPage } from "./sms_settings_page";
-import { openSmsThreadPage } from "./sms_thread_page";
+import { openPersonLimitsPage, openSmsLimitsPage, openSmsSettingsPage, openSmsThreadPage, pickSmsRecipients } from "./sms_page_openers";
 
 export const SEARCH_NAMES_KEY = "sms.search.names";
 export const SEARCH_CONTENTS_KEY = "sms.search.contents";
