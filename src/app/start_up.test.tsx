@@ -10,7 +10,7 @@ import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
 import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
-import { openPersonLimitsPage } from "../sms/ui/person_limits_page";
+import { openPersonLimitsPage } from "../sms/ui/sms_page_openers";
 import { Prefs } from "../platform/prefs";
 import { markFirstFrameDrawn, resetFirstFrameForTests } from "../platform/toolkit/first_frame";
 import { setLifecycleState } from "../platform/toolkit/lifecycle";

@@ -4,7 +4,7 @@ import type { ContactsTestApi } from "../host/contacts_test_api";
 import type { BootedPhone } from "../host/testing/telephony_fixture";
 import { appContactsCache, appCountryCode } from "../device/services/contacts_cache";
 import { bootPeople, shutDown } from "./testing/people_fixture";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchedLinks } from "../host/launcher_host";
 import { setClipboardForTests } from "../platform/clipboard";
 import { MemoryClipboard } from "../platform/testing/memory_clipboard";
@@ -129,7 +129,8 @@ describe("the menu", () => {
     await openMenu("07700 999999");
     expect(screen.getByRole("button", { name: "View in Contacts" })).toBeTruthy();
     await tap("View in Contacts");
-    expect(screen.getByTestId("device-contact-page")).toBeTruthy();
+    // The contact page loads on its first opening.
+    await vi.waitFor(() => expect(screen.getByTestId("device-contact-page")).toBeTruthy());
   });
 
   it("shows nothing when the new-contact screen is cancelled", async () => {

@@ -94,8 +94,8 @@ describe("OrvynAppBar", () => {
     fireEvent.click(within(bar).getByRole("button", { name: "More" }));
     await settle();
     fireEvent.click(screen.getByRole("menuitem", { name: /Show hints/ }));
-    await settle();
-    expect(screen.getByText("No hints on this screen.")).toBeDefined();
+    // The hints load on first use.
+    await vi.waitFor(() => expect(screen.getByText("No hints on this screen.")).toBeDefined());
   });
 
   it("closing More without a choice runs nothing", async () => {

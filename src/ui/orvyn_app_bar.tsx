@@ -11,7 +11,6 @@ import type { KitGlyph } from "./kit_icon";
 import { NavButtons } from "./nav_history";
 import { fitActions, placeMore, withHintsAction, type BarSlot } from "./orvyn_app_bar_fit";
 import { pushThemedPopup } from "./orvyn_dialogs";
-import { OrvynHints } from "./orvyn_hints";
 import { OrvynIconCircle } from "./orvyn_icon_circle";
 import { elevationShadow, shapeRadius } from "./theme_css";
 import { useKitTheme } from "./theme_root";
@@ -131,7 +130,12 @@ export function OrvynAppBar({ title = "", titleWidget, actions = [], background,
   const hints: Slot = {
     kind: "barAction",
     key: "hints",
-    action: { icon: helpGlyph, label: "Show hints", onPressed: () => void OrvynHints.show(context, element ?? undefined) },
+    // The hints overlay loads on first use; no page needs it to draw.
+    action: {
+      icon: helpGlyph,
+      label: "Show hints",
+      onPressed: () => void import("./orvyn_hints").then(({ OrvynHints }) => OrvynHints.show(context, element ?? undefined)),
+    },
     node: null,
   };
   const all = withHintsAction(

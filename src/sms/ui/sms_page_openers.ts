@@ -11,6 +11,8 @@ const limitsPage = () => import("./sms_limits_page");
 const settingsPage = () => import("./sms_settings_page");
 const openings = () => import("./sms_openings");
 const colourSheet = () => import("../../device_contacts/contact_colour_sheet");
+// Every page's app bar offers it.
+const hints = () => import("../../ui/orvyn_hints");
 
 export async function openSmsThreadPage(context: KitContext, props: SmsThreadPageProps): Promise<void> {
   return (await threadPage()).openSmsThreadPage(context, props);
@@ -48,5 +50,5 @@ export async function showContactColourSheet(context: KitContext, name: string, 
 /** Fetches every page above (the loader keeps each, so a second call costs nothing); a failure is left for the
  * opening itself to meet. */
 export function preloadListPages(): void {
-  for (const load of [threadPage, personLimitsPage, limitsPage, settingsPage, openings, colourSheet]) load().catch(() => undefined);
+  for (const load of [threadPage, personLimitsPage, limitsPage, settingsPage, openings, colourSheet, hints]) load().catch(() => undefined);
 }
