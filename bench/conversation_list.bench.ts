@@ -29,7 +29,12 @@ function percentile(values: readonly number[], p: number): number {
 }
 
 beforeAll(async () => {
-  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], { cwd: ROOT });
+  // Vitest sets NODE_ENV to "test", which would give the build React's development bundle; the app ships the
+  // production one.
+  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: "production" },
+  });
   server = await preview({ root: ROOT, logLevel: "error", preview: { host: "127.0.0.1", port: PORT, strictPort: true } });
   const executablePath = chromiumPath();
   browser = await chromium.launch({ ...(executablePath === undefined ? {} : { executablePath }), args: ["--disable-gpu"] });
