@@ -4,7 +4,7 @@ import { expect, screenshotPath, test } from "./fixtures";
 // The handle the simulated phone puts on the page.
 interface Host {
   running: { phone: { saveNow(): Promise<void> } };
-  telephony: { setDefaultSms(on: boolean): void };
+  telephony: { setDefaultSms(on: boolean): void; receiveText(number: string, body: string): unknown };
   actions: {
     addNotice(text: string): unknown;
     openNotices(): { text: string }[];
@@ -59,6 +59,39 @@ test("the first run offers the default SMS role once: Not now, and a restart off
   await expect(page.getByText(offer)).toBeHidden();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
   expect(await page.title()).toBe("Orvyn Suite SMS App");
+  expect(errors).toEqual([]);
+});
+
+test("a phone slow to start holds up no first frame: the cached list shows, and what the app asked meanwhile is answered", async ({
+  freshPage: page,
+}) => {
+  const errors = watchErrors(page);
+  const list = page.getByTestId("sms-page");
+  const rows = page.getByTestId("sms-thread-row");
+  await expect(list).toHaveAttribute("data-loaded", "true");
+  // The feed writes its cache 2 s after its full load.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle("support")).getDirectoryHandle("hub_cache");
+        return (await (await dir.getFileHandle("index.json")).getFile()).size;
+      }).catch(() => 0),
+    )
+    .toBeGreaterThan(0);
+  await host(page, (h) => h.running.phone.saveNow());
+
+  await page.goto("/?slowStart=4000");
+  await expect(rows.first()).toBeVisible({ timeout: 2500 });
+  expect(await page.evaluate(() => "orvynHost" in window)).toBe(false);
+  await expect(list).toHaveAttribute("data-loaded", "false");
+  await expect(page.getByRole("complementary", { name: "Simulated phone" })).toHaveCount(0);
+  // Once the phone is up, the feed's early reads reach it and its panel shows.
+  await expect(list).toHaveAttribute("data-loaded", "true", { timeout: 10_000 });
+  await expect(page.getByRole("complementary", { name: "Simulated phone" })).toBeVisible();
+  // The list's subscription to the phone's events, made before the phone was up, hears a text that comes in.
+  await host(page, (h) => h.telephony.receiveText("+44 7700 900777", "Slow phone check-in"));
+  await expect(rows.first()).toContainText("Slow phone check-in");
   expect(errors).toEqual([]);
 });
 

@@ -12,7 +12,15 @@ export interface SimulatedPhone {
   readonly PhonePanel: typeof PhonePanel;
 }
 
+/** "?slowStart=" plays a phone whose native side takes that many milliseconds (up to 10 s) to come up. */
+function slowStartMs(): number {
+  const ms = Number(new URLSearchParams(location.search).get("slowStart") ?? 0);
+  return Number.isFinite(ms) ? Math.min(Math.max(ms, 0), 10_000) : 0;
+}
+
 export async function startSimulatedPhone(): Promise<SimulatedPhone> {
+  const slow = slowStartMs();
+  if (slow > 0) await new Promise((resolve) => setTimeout(resolve, slow));
   // "?launch=" plays another app opening this one with a compose link. The app's calls already wait on their own
   // messenger, which is connected once the phone below is ready.
   const running = await startSimulatedHost({ persist: true, launch: new URLSearchParams(location.search).get("launch"), attach: false });
