@@ -26,7 +26,7 @@ import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
-import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
+import { enforceCallLimitEnabled } from "../sms/ui/person_menu_flag";
 import { attachAppHost, type SimulatedPhone } from "./attach_host";
 import { APP_TITLE, appPermissionsCard, DazavOrudoSmsApp } from "./sms_app";
 

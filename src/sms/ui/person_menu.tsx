@@ -15,7 +15,7 @@ import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { ProfileOpener } from "../../hub/ui/profile_opener";
 import { namedEnum } from "../../platform/named_enum";
 import { ValueNotifier } from "../../platform/toolkit/change_notifier";
-import { StartUpHook } from "../../platform/toolkit/start_up_hook";
+import { enforceCallLimitEnabled } from "./person_menu_flag";
 import type { Argb } from "../../ui/colour";
 import { showBannerIfMounted } from "../../ui/notification_bar";
 import { showOrvynNumberDialog } from "../../ui/orvyn_dialogs";
@@ -29,8 +29,8 @@ import type { SmsThreadPageState } from "./sms_thread_page_state";
 export const PersonSetting = namedEnum("PersonSetting", ["colour", "links", "autoDelay", "throttle", "unreadLimit", "askCallLength", "limits"]);
 export type PersonSetting = (typeof PersonSetting.values)[number];
 
-/** Start-up's flag for the "Enforce Call Limit" entry; off unless start-up turns it on. */
-export const enforceCallLimitEnabled = new StartUpHook<boolean>(false);
+// Start-up's flag for the "Enforce Call Limit" entry lives apart, so that setting it loads none of this menu.
+export { enforceCallLimitEnabled };
 
 export const NOT_CHANGED = "Could not change it: ";
 export const MAX_AUTO_DELAY_MINUTES = 10_080;
