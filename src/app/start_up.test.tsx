@@ -10,7 +10,7 @@ import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
 import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
-import { listDrawn, openPersonLimitsPage } from "../sms/ui/sms_page_openers";
+import { openPersonLimitsPage } from "../sms/ui/sms_page_openers";
 import { Prefs } from "../platform/prefs";
 import { markFirstFrameDrawn, resetFirstFrameForTests } from "../platform/toolkit/first_frame";
 import { setLifecycleState } from "../platform/toolkit/lifecycle";
@@ -78,10 +78,7 @@ describe("startServices", () => {
     expect(started.contactsCache.currentIndex).toBeUndefined();
     expect(linkPreviewsEnabled.value).toBe(false);
     expect(enforceCallLimitEnabled.value).toBe(false);
-    // The openings wait for the home list's first drawing, then load and start.
-    expect(SmsOpenings.instance.started).toBe(false);
-    listDrawn();
-    await vi.waitFor(() => expect(SmsOpenings.instance.started).toBe(true));
+    expect(SmsOpenings.instance.started).toBe(true);
     await flush();
     expect(Telephony.instance.started).toBe(true);
     // The openings asked for the launch action and the pending share, once each.

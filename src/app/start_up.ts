@@ -21,7 +21,8 @@ import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview_flag";
 import { textNumberHook } from "../device_contacts/phone_number_menu";
-import { listDrawnHook, openPersonLimitsPage, textNumber } from "../sms/ui/sms_page_openers";
+import { SmsOpenings } from "../sms/ui/sms_openings";
+import { openPersonLimitsPage, textNumber } from "../sms/ui/sms_page_openers";
 import { Telephony } from "../telephony/services/telephony";
 import { NavHistory } from "../ui/nav_history";
 import { setClipboardImageHook } from "../ui/orvyn_text_tools";
@@ -108,16 +109,8 @@ export async function startServices(): Promise<StartedApp> {
   if (isRunningOnAndroid()) permissionsCardBuilder.current = appPermissionsCard;
   // Step 13: not awaited; an error that is not the host's is reported as uncaught.
   void startAndroidServices();
-  // Step 14: the openings start telephony themselves and answer its launch action. They open the conversation page
-  // and the contact picker, which the first frame does not need, so their module loads once the home list has drawn
-  // (an opening waits for the navigator in any case): the host holds the launch action and what was shared until
-  // asked, and sends no events before telephony listens.
-  listDrawnHook.set(() => {
-    import("../sms/ui/sms_openings").then(
-      ({ SmsOpenings }) => SmsOpenings.start(contactsCache, liveCountryCode, NavHistory.navigatorKey),
-      (error: unknown) => debugLog(`openings: ${String(error)}`),
-    );
-  });
+  // Step 14: the openings start telephony themselves and answer its launch action.
+  SmsOpenings.start(contactsCache, liveCountryCode, NavHistory.navigatorKey);
   // Step 15.
   OrvynNotices.start();
   return { settings, contactsCache, liveCountryCode };

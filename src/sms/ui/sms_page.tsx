@@ -40,7 +40,7 @@ import type { ContactColour } from "../../device_contacts/contact_colour";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { ContactNameLink, ProfileIcon, type ProfileTarget } from "../../hub/ui/profile_opener";
 import { avatarLetter, nudgeText, SmsPageState, threadTitle } from "./sms_page_state";
-import { listDrawn, openSmsThreadPage, showContactColourSheet } from "./sms_page_openers";
+import { openSmsThreadPage, preloadListPages, showContactColourSheet } from "./sms_page_openers";
 import { DefaultAppBanner } from "./widgets/default_app_banner";
 import { boldStyle, formatWhen, textStyleCss } from "./widgets/sms_rows";
 
@@ -498,8 +498,8 @@ function Body({ state, visible }: { state: SmsPageState; visible: SmsThread[] | 
   const { state: body, found } = state.bodyOf(visible);
   const settled = body !== "loading";
   useEffect(() => {
-    // Once the list has drawn (its first rows marked by then), what waited for it starts.
-    if (settled) listDrawn();
+    // Once the list has drawn (its first rows marked by then), the pages it opens load in the background.
+    if (settled) preloadListPages();
   }, [settled]);
   switch (body) {
     case "loading":

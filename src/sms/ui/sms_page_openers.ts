@@ -2,7 +2,6 @@
 // only the list. Once the list has drawn, `preloadListPages` fetches them all, and an opening later feels immediate.
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import type { PickedContact } from "../../hub/ui/widgets/contact_picker_model";
-import { StartUpHook } from "../../platform/toolkit/start_up_hook";
 import type { KitContext } from "../../ui/kit_context";
 import type { SmsThreadPageProps } from "./sms_thread_page_state";
 
@@ -46,17 +45,6 @@ export async function pickSmsRecipients(
 
 export async function showContactColourSheet(context: KitContext, name: string, numbers: readonly string[]): Promise<void> {
   await (await colourSheet()).showContactColourSheet(context, name, numbers);
-}
-
-/** What start-up runs once the list has first drawn what it shows: work the first frame need not wait for. */
-export const listDrawnHook = new StartUpHook<(() => void) | undefined>(undefined);
-
-/** The list has drawn its rows or its message: the hook runs once, and the pages above start loading. */
-export function listDrawn(): void {
-  const hook = listDrawnHook.value;
-  listDrawnHook.set(undefined);
-  hook?.();
-  preloadListPages();
 }
 
 /** Fetches every page above (the loader keeps each, so a second call costs nothing); a failure is left for the
