@@ -6,7 +6,6 @@ import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 import type { ContactsCache } from "../../device/services/contacts_cache";
 import { appContactsCache } from "../../device/services/contacts_cache";
 import type { MmsAttachment } from "../../hub/models/sms_extras";
-import { showContactPicker } from "../../hub/ui/widgets/contact_picker";
 import type { PickedContact } from "../../hub/ui/widgets/contact_picker_model";
 import { HostError, MissingHandlerError } from "../../platform/channels/errors";
 import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
@@ -20,7 +19,6 @@ import { withTheme, type KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { platformBrightness } from "../../ui/theme_root";
 import { SmsShare, SmsShared } from "../services/sms_share";
-import { openSmsThreadPage } from "./sms_thread_page";
 
 export const NOTHING_TO_SEND = "Nothing came to send.";
 export const NOTHING_CARRIED = "A text can carry pictures, videos and sound only: nothing here to send.";
@@ -41,6 +39,8 @@ export async function pickSmsRecipients(
   countryCode: string,
   { title = "New message" }: { title?: string } = {},
 ): Promise<readonly PickedContact[] | null> {
+  // The picker and the conversation page load on first use: start-up starts this service before the first frame.
+  const { showContactPicker } = await import("../../hub/ui/widgets/contact_picker");
   return showContactPicker(context, cache, countryCode, smsGlyph, title, { message: "Pick several to make a group.", multiple: true });
 }
 
@@ -168,7 +168,8 @@ export class SmsOpenings extends ChangeNotifier {
     const key = this.navigatorKey;
     const context = key === undefined ? undefined : contextOf(key);
     if (context === undefined) return;
-    void openSmsThreadPage(context, { addresses: [...numbers], threadId, initialText: text === "" ? null : text, attachments: [...attachments] });
+    const props = { addresses: [...numbers], threadId, initialText: text === "" ? null : text, attachments: [...attachments] };
+    void import("./sms_thread_page").then(({ openSmsThreadPage }) => openSmsThreadPage(context, props));
   }
 
   async shareToPicked(context: KitContext, content: SmsShared): Promise<void> {
