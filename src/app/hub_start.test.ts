@@ -19,6 +19,8 @@ describe("the hub's seeded chats", () => {
     const seeded = hubHost(phone.running.phone).chats();
     expect(await seedHubChats(phone.running, phone.files)).toBe(true);
     expect(await seedHubChats(phone.running, phone.files)).toBe(false);
+    // No feed has started (as in the gallery): the chats wait in the cache.
+    expect(HubChats.instance.conversations).toEqual([]);
     const feed = new HubFeed(Telephony.instance, HubChats.instance, new HubFeedCache(phone.files));
     await feed.ensureStarted();
     expect(HubChats.instance.conversations.map((c) => c.key)).toEqual(seeded.map((c) => c.key));
@@ -50,7 +52,7 @@ describe("the hub's seeded chats", () => {
     const feed = new HubFeed(waitingTelephony, HubChats.instance, watchedCache);
     const started = feed.ensureStarted();
     expect(await read).toBe(0);
-    expect(await seedHubChats(phone.running, phone.files)).toBe(true);
+    expect(await seedHubChats(phone.running, phone.files, () => feed.hasStarted)).toBe(true);
     release();
     await started;
     expect(HubChats.instance.conversations.map((c) => c.key)).toEqual(seeded.map((c) => c.key));

@@ -1,13 +1,13 @@
 // The hub's part of start-up on the simulated phone: the chat list fills only from the hub cache, so a fresh demo
-// (no cache index yet) gets the phone's seeded chats written into it and handed to the chat list, whether the feed
-// has read the cache yet or not, and the test API can put them back later.
+// (no cache index yet) gets the phone's seeded chats written into it, and handed to the chat list when the feed may
+// have read the cache before, and the test API can put them back later.
 import { hubHost } from "../host/hub_host";
 import { seedChatMap, type SeedChat } from "../host/seed/seed_chats";
 import type { RunningHost } from "../host/start_host";
 import type { HostTestApi } from "../host/test_api";
 import { HubConversation } from "../hub/models/hub_conversation";
 import { HubChats } from "../hub/services/hub_chats";
-import { KIND_CHAT } from "../hub/services/hub_feed";
+import { HubFeed, KIND_CHAT } from "../hub/services/hub_feed";
 import { HUB_CACHE_DIR, HUB_CACHE_INDEX, HubFeedCache, type HubCacheItem } from "../hub/services/hub_feed_cache";
 import { appFiles, supportPath, type FileStore } from "../platform/files";
 import { debugLog } from "../platform/toolkit/debug_log";
@@ -21,14 +21,21 @@ function timeOf(item: HubCacheItem): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-/** Writes the seeded chats as the whole cache when there is no cache index yet; gives whether it wrote. */
-export async function seedHubChats(running: RunningHost, files: FileStore = appFiles()): Promise<boolean> {
+/**
+ * Writes the seeded chats as the whole cache when there is no cache index yet; gives whether it wrote. The app does
+ * not wait for the phone, so a feed that has started may have read the cache before this write: the chat list then
+ * gets the chats at once. Elsewhere (the gallery starts no feed) the chats stay in the cache alone.
+ */
+export async function seedHubChats(
+  running: RunningHost,
+  files: FileStore = appFiles(),
+  feedStarted: () => boolean = () => HubFeed.instance.hasStarted,
+): Promise<boolean> {
   try {
     if ((await files.readBytes(supportPath(`${HUB_CACHE_DIR}/${HUB_CACHE_INDEX}`))) !== undefined) return false;
     const chats = hubHost(running.phone).chats();
     await new HubFeedCache(files).write(chatItems(chats));
-    // The app does not wait for the phone, so the feed may have read the cache before this write.
-    HubChats.instance.restoreCached(chats.map((chat) => HubConversation.fromMap(seedChatMap(chat))));
+    if (feedStarted()) HubChats.instance.restoreCached(chats.map((chat) => HubConversation.fromMap(seedChatMap(chat))));
     return true;
   } catch (error) {
     debugLog(`hub cache: ${String(error)}`);

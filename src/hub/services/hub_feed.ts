@@ -113,6 +113,11 @@ export class HubFeed extends ChangeNotifier {
     super();
   }
 
+  /** Whether `ensureStarted` has run, so the cache may have been read already. */
+  get hasStarted(): boolean {
+    return this.started !== undefined;
+  }
+
   ensureStarted(): Promise<void> {
     this.started ??= this.start();
     return this.started;
