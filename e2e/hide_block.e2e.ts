@@ -127,3 +127,35 @@ test("linked text: a www. link opens its https:// form in a new tab, the menu co
   await expect(page.getByTestId("linked-3").getByRole("link")).toHaveCount(0);
   await expect(page.getByTestId("linked-3")).toContainText("<b>not bold</b>");
 });
+
+test("a dialog the page opens after the system changed brightness takes the new one", async ({ freshPage: page }) => {
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.waitForFunction(() => "orvynHost" in window);
+  await page.evaluate(() =>
+    (window as unknown as { orvynHost: { telephony: { setDefaultSms(on: boolean): void } } }).orvynHost.telephony.setDefaultSms(true),
+  );
+  await page.getByRole("button", { name: /^Blocked & hidden/ }).click();
+  await openPageCard(page, "Lottie Baines");
+
+  const dialog = page.getByRole("dialog");
+  const dialogScheme = () => dialog.locator(".orvyn-theme-carrier").first().evaluate((el) => getComputedStyle(el).colorScheme);
+  for (const scheme of ["dark", "light"] as const) {
+    // The page was built in the other scheme; its cards keep the state they were made with.
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.getByTestId("hide-block-page").getByRole("radio", { name: "Neither" }).click();
+    await expect(dialog).toContainText("Stop hiding Lottie Baines?");
+    expect(await dialogScheme()).toBe(scheme);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`hide_block_neither_after_switch_${scheme}`) });
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await page.emulateMedia({ colorScheme: "light" });
+});
+
+async function openPageCard(page: Page, name: string): Promise<void> {
+  const screen = page.getByTestId("hide-block-page");
+  await expect(screen).toBeVisible();
+  await screen.getByRole("button", { name, exact: true }).click();
+  await expect(screen.getByRole("radio", { name: "Neither" })).toBeVisible();
+}

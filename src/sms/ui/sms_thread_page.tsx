@@ -70,7 +70,6 @@ function ThreadPageBody(props: SmsThreadPageProps) {
   const { scheme } = theme;
   const look = smsChatLook(state.addresses, scheme.brightness);
   state.keepLook(look);
-  state.keepContext(context);
   const title = threadTitle(state);
   const numbers = state.numbersText;
   const colour = state.isOnePerson ? ContactColours.instance.colourFor(state.addresses) : undefined;

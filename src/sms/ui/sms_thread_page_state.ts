@@ -192,14 +192,11 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
   private readonly settings = SmsSettings.instance;
   private readonly rulesStore = PersonRulesStore.instance;
 
-  private builtIn: KitContext;
-
   constructor(
-    context: KitContext,
+    readonly context: KitContext,
     readonly page: SmsThreadPageProps,
   ) {
     super();
-    this.builtIn = context;
     this.text = new TextController(page.initialText ?? "");
     this.threadId = page.threadId ?? null;
     this.attachments = [...(page.attachments ?? [])];
@@ -231,16 +228,6 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
   }
 
   /** Each build hands the bubbles its look; no redraw. */
-  /** The context of the page's latest build, so sheets and dialogs take the theme the page is drawn in now. */
-  get context(): KitContext {
-    return this.builtIn;
-  }
-
-  /** Each build hands over its context: the system's brightness may have changed since the page opened. */
-  keepContext(context: KitContext): void {
-    this.builtIn = context;
-  }
-
   keepLook(look: OrvynChatLook): void {
     this.look = look;
   }
