@@ -45,6 +45,9 @@ export default defineConfig({
   preview: { host: "127.0.0.1", port: 4173, strictPort: false },
   build: {
     outDir: "dist",
+    // The first frame's modules are one chunk on purpose (smaller gzipped than many); its budget is the gzip size
+    // the list benchmark measures, so the minified-size warning only repeats that choice.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, "index.html"),

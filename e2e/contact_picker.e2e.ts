@@ -1,18 +1,10 @@
-import { expect, screenshotPath, test } from "./fixtures";
+import { expect, openGallery, screenshotPath, test } from "./fixtures";
 import type { Page } from "@playwright/test";
 
 type Permission = "granted" | "refused" | "partial";
 
 async function openPickerPage(page: Page, theme: "light" | "dark", permission: Permission = "granted"): Promise<void> {
-  await page.goto(`/gallery.html?theme=${theme}`);
-  await page.waitForFunction(() => "orvynHost" in window);
-  await page.evaluate(async () => {
-    await (window as unknown as { orvynHost: { resetPhone(): Promise<void> } }).orvynHost.resetPhone();
-    localStorage.clear();
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry("support", { recursive: true }).catch(() => undefined);
-  });
-  await page.reload();
+  await openGallery(page, theme);
   await page.waitForFunction(() => "orvynHost" in window);
   await setPermission(page, permission);
   await page.evaluate(() => document.fonts.ready);

@@ -1,7 +1,6 @@
 // The pages the conversation list and start-up open, each loaded on its first opening, so the first frame carries
 // only the list. Once the list has drawn, `preloadListPages` fetches them all, and an opening later feels immediate.
 import type { ContactsCache } from "../../device/services/contacts_cache";
-import type { PickedContact } from "../../hub/ui/widgets/contact_picker_model";
 import type { KitContext } from "../../ui/kit_context";
 import type { SmsThreadPageProps } from "./sms_thread_page_state";
 
@@ -9,7 +8,6 @@ const threadPage = () => import("./sms_thread_page");
 const personLimitsPage = () => import("./person_limits_page");
 const limitsPage = () => import("./sms_limits_page");
 const settingsPage = () => import("./sms_settings_page");
-const openings = () => import("./sms_openings");
 const colourSheet = () => import("../../device_contacts/contact_colour_sheet");
 // Every page's app bar offers it.
 const hints = () => import("../../ui/orvyn_hints");
@@ -34,14 +32,8 @@ export async function openSmsSettingsPage(context: KitContext): Promise<void> {
   return (await settingsPage()).openSmsSettingsPage(context);
 }
 
-export async function pickSmsRecipients(
-  context: KitContext,
-  cache: ContactsCache | null,
-  countryCode: string,
-  options: { title?: string } = {},
-): Promise<readonly PickedContact[] | null> {
-  return (await openings()).pickSmsRecipients(context, cache, countryCode, options);
-}
+// Start-up holds the openings already, so the picker for texting comes with the first frame.
+export { pickSmsRecipients } from "./sms_openings";
 
 export async function showContactColourSheet(context: KitContext, name: string, numbers: readonly string[]): Promise<void> {
   await (await colourSheet()).showContactColourSheet(context, name, numbers);
@@ -50,5 +42,5 @@ export async function showContactColourSheet(context: KitContext, name: string, 
 /** Fetches every page above (the loader keeps each, so a second call costs nothing); a failure is left for the
  * opening itself to meet. */
 export function preloadListPages(): void {
-  for (const load of [threadPage, personLimitsPage, limitsPage, settingsPage, openings, colourSheet, hints]) load().catch(() => undefined);
+  for (const load of [threadPage, personLimitsPage, limitsPage, settingsPage, colourSheet, hints]) load().catch(() => undefined);
 }
