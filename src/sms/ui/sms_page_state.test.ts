@@ -20,6 +20,12 @@ import {
   visibleThreadsOf,
 } from "./sms_page_state";
 import { FakeFeed, thread } from "./testing/fake_feed";
+import { RecentThreadMessages } from "./sms_thread_page_state";
+import { SmsMessage } from "../../telephony/services/telephony_models";
+import { showConfirmDialog } from "../../ui/orvyn_dialogs";
+import type { KitContext } from "../../ui/kit_context";
+
+vi.mock("../../ui/orvyn_dialogs", async (original) => ({ ...(await original()), showConfirmDialog: vi.fn() }));
 
 let host: SimHost;
 let feed: FakeFeed;
@@ -309,5 +315,36 @@ describe("SmsPageState", () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(200);
     expect(state.heldCount).toBe(0);
+  });
+
+  describe("deleting a conversation", () => {
+    const texts = [new SmsMessage({ id: 1, threadId: ann.threadId, body: "See you at the dock", date: new Date(0), status: "received", read: true })];
+
+    async function deleting(answer: boolean, confirmed = true): Promise<void> {
+      vi.mocked(showConfirmDialog).mockResolvedValue(confirmed);
+      host.handle(SMS_CHANNEL, "deleteThread", () => answer);
+      RecentThreadMessages.instance.put(ann.threadId, texts);
+      RecentThreadMessages.instance.put(ann.threadId + 1, texts);
+      const state = await made();
+      state.context = {} as KitContext;
+      await state.deleteConversation(ann);
+      await settle();
+      state.dispose();
+    }
+
+    it("drops the thread's remembered texts once the phone deleted it, and only that thread's", async () => {
+      await deleting(true);
+      expect(argsOf(host, SMS_CHANNEL, "deleteThread")).toMatchObject([{ threadId: ann.threadId }]);
+      expect(RecentThreadMessages.instance.get(ann.threadId)).toBeUndefined();
+      expect(RecentThreadMessages.instance.get(ann.threadId + 1)).toBe(texts);
+    });
+
+    it.each([
+      ["the phone refuses", false, true],
+      ["the user says no", true, false],
+    ])("keeps them when %s", async (_name, answer, confirmed) => {
+      await deleting(answer, confirmed);
+      expect(RecentThreadMessages.instance.get(ann.threadId)).toBe(texts);
+    });
   });
 });

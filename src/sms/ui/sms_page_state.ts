@@ -494,8 +494,6 @@ export class SmsPageState extends ScreenState {
     });
   }
 
-  // The thread page keeps its newest messages in a recent cache; once that cache exists, a delete here must drop
-  // the thread from it too, or reopening the number would show the deleted texts.
   async deleteConversation(thread: SmsThread): Promise<void> {
     const context = this.context;
     if (context === undefined) return;
@@ -515,6 +513,9 @@ export class SmsPageState extends ScreenState {
       debugLog(`sms delete: ${String(error)}`);
       deleted = false;
     }
+    // The thread id may come back for another conversation, which must not show the deleted texts.
+    // Loaded here rather than with the list, whose first frame carries only the list.
+    if (deleted) (await import("./sms_thread_page_state")).RecentThreadMessages.instance.forget(thread.threadId);
     if (!this.stillShown()) return;
     if (deleted) await this.load();
     else NotificationBar.show(context, DELETE_REFUSED);
