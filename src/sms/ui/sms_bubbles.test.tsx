@@ -12,6 +12,7 @@ import {
   autoSentBy,
   matchesAutoSent,
   reactionSummary,
+  sendsAtText,
   statusOf,
   statusSuffix,
 } from "./sms_bubbles";
@@ -57,6 +58,14 @@ describe("automatic sending", () => {
     expect(autoSentBy(log, message("sent"))).toBe("Away");
     expect(autoSentBy(log, message("received"))).toBeUndefined();
   });
+});
+
+it.each([
+  ["today", new Date(2025, 5, 10, 21, 0), "Sends at 9:00 pm"],
+  ["later this year", new Date(2025, 2, 5, 9, 0), "Sends 5 Mar at 9:00 am"],
+  ["next year, with its day", new Date(2026, 0, 5, 7, 30), "Sends 5 Jan 2026 at 7:30 am"],
+])("a scheduled text %s says when it goes", (_name, when, text) => {
+  expect(sendsAtText(when, AT)).toBe(text);
 });
 
 it("sums reactions in the order they first came", () => {

@@ -30,7 +30,8 @@ import { useKitTheme } from "../../ui/theme_root";
 import { LinkedText } from "../../hub/ui/widgets/linked_text";
 import { firstLink, LinkPreview, linkPreviewsEnabled } from "./link_preview";
 import { openPartWith, showPictureViewer } from "./picture_viewer_page";
-import { formatClock, formatWhen, isToday, scheduleWhen } from "./thread_time_texts";
+import { formatClock, formatWhen, isToday, scheduleWhen } from "./widgets/sms_time";
+import { wallNow } from "../../platform/toolkit/clock";
 
 export const BUBBLE_LONG_PRESS_MS = 500;
 const AUTO_SENT_WINDOW_MS = 120_000;
@@ -99,14 +100,14 @@ export function reactionSummary(reactions: readonly string[]): string {
 }
 
 /** `formatWhen` of the date, the clock time after it when not today, then the status suffix. */
-export function timeLine(message: SmsMessage, now: Date = new Date()): string {
+export function timeLine(message: SmsMessage, now: Date = new Date(wallNow())): string {
   const when = formatWhen(message.date, now);
   const clock = isToday(message.date, now) ? "" : ` ${formatClock(message.date)}`;
   return `${when}${clock}${statusSuffix(message)}`;
 }
 
 /** "Sends at 9:00 am" today, else "Sends 5 Mar at 9:00 am". */
-export function sendsAtText(at: Date, now: Date = new Date()): string {
+export function sendsAtText(at: Date, now: Date = new Date(wallNow())): string {
   return isToday(at, now) ? `Sends at ${formatClock(at)}` : `Sends ${scheduleWhen(at, now)} at ${formatClock(at)}`;
 }
 

@@ -38,7 +38,7 @@ import { keyboardItemName } from "./composer_attachments";
 import { addPastedPicture, addPicked, attachFromMenu, type AttachmentOwner, type PickedFile } from "./composer_attachments_view";
 import { openSendVia } from "./send_via";
 import { deleteMessage, messageMenu, type MessageMenuOwner } from "./thread_page_menus";
-import { formatClock, isToday, scheduleWhen } from "./thread_time_texts";
+import { formatClock, isToday, scheduleWhen } from "./widgets/sms_time";
 import { changePersonSetting, personMenu, type PersonSetting } from "./person_menu";
 import { blockSender, markNotSpam, senderIsKnown } from "./spam_card";
 import { showSpamCard } from "./thread_page_menus";

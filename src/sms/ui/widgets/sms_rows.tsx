@@ -13,7 +13,7 @@ import { OrvynFoldCard } from "../../../ui/orvyn_fold_card";
 import { OrvynIconCircle } from "../../../ui/orvyn_icon_circle";
 import { OrvynOnOffPill } from "../../../ui/orvyn_pills";
 
-export { formatClock, formatEndTime, formatWhen, isToday, minutesText, MONTHS } from "./sms_time";
+export { formatClock, formatEndTime, formatWhen, isToday, minutesText, MONTHS, scheduleWhen } from "./sms_time";
 
 /** A style that inherits everything from where it is drawn. */
 const plainStyle: TextStyle = { role: "bodyMedium", weight: 400, inheritSize: true };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { boldStyle } from "./sms_rows";
-import { formatClock, formatEndTime, formatWhen, isToday, minutesText } from "./sms_time";
+import { formatClock, formatEndTime, formatWhen, isToday, minutesText, scheduleWhen } from "./sms_time";
 
 // Local dates built from parts, so nothing depends on the machine's zone.
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s);
@@ -35,6 +35,17 @@ describe("formatWhen and isToday", () => {
 
   it("turns the year: 31 December is last year's month on 1 January, even though it was yesterday", () => {
     expect(formatWhen(at(2025, 12, 31, 22), at(2026, 1, 1, 0, 10))).toBe("Dec 2025");
+  });
+});
+
+describe("scheduleWhen", () => {
+  it.each([
+    ["today: the clock time, as formatWhen", at(2026, 3, 7, 21, 0), "9:00 pm"],
+    ["this year: day and month, as formatWhen", at(2026, 12, 31), "31 Dec"],
+    ["next year: the day is kept", at(2027, 1, 5, 9, 0), "5 Jan 2027"],
+    ["a past year: the day is kept", at(2025, 12, 31), "31 Dec 2025"],
+  ])("%s", (_name, time, text) => {
+    expect(scheduleWhen(time, now)).toBe(text);
   });
 });
 

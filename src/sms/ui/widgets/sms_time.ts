@@ -30,6 +30,15 @@ export function formatWhen(at: Date, now: Date = new Date(wallNow())): string {
   return `${monthOf(at)} ${String(at.getFullYear())}`;
 }
 
+/**
+ * The day a text kept for later goes, for the scheduling texts: as `formatWhen`, but another year keeps its day
+ * (5 Jan 2027), so the user can tell when it goes.
+ */
+export function scheduleWhen(at: Date, now: Date = new Date(wallNow())): string {
+  if (at.getFullYear() === now.getFullYear()) return formatWhen(at, now);
+  return `${String(at.getDate())} ${monthOf(at)} ${String(at.getFullYear())}`;
+}
+
 export function minutesText(minutes: number): string {
   return minutes === 1 ? "1 minute" : `${String(minutes)} minutes`;
 }
