@@ -318,7 +318,7 @@ describe("SmsPageState", () => {
   });
 
   describe("deleting a conversation", () => {
-    const texts = [new SmsMessage({ id: 1, threadId: ann.threadId, body: "See you at the dock", date: new Date(0), status: "received", read: true })];
+    const texts = [new SmsMessage({ id: 1, body: "See you at the dock", date: new Date(0), status: "received", read: true })];
 
     async function deleting(answer: boolean, confirmed = true): Promise<void> {
       vi.mocked(showConfirmDialog).mockResolvedValue(confirmed);
