@@ -24,8 +24,6 @@ async function openGallery(page: Page, theme: "light" | "dark" = "light"): Promi
   await page.waitForFunction(() => "orvynHost" in window);
   await page.evaluate(() => document.fonts.ready);
   await page.evaluate(() => window.orvynHost.telephony.setDefaultSms(true));
-  // The phone panel's toggle sits over the composer's send button.
-  await page.addStyleTag({ content: ".phone-panel { display: none; }" });
 }
 
 async function openScreen(page: Page, title: string): Promise<void> {
@@ -101,7 +99,7 @@ test("a text received while the page is open appears and the thread is marked re
     .toBe(true);
 });
 
-test("a 10,000-text conversation scrolls to its first text", async ({ page }) => {
+test("a 10,000-text conversation scrolls to its first text with only the bubbles near the screen built", async ({ page }) => {
   test.setTimeout(90_000);
   await openGallery(page);
   await page.evaluate(() => window.orvynHost.actions.buildLongThread("+447700900999", 10_000));
@@ -109,17 +107,23 @@ test("a 10,000-text conversation scrolls to its first text", async ({ page }) =>
   const list = page.getByTestId("sms-thread-list");
   await expect(lastBubble(page)).toContainText("10000.");
   // Scrolled up in the page itself: older pages are asked for as the top comes near.
-  const reached = await list.evaluate(async (el) => {
+  const walk = await list.evaluate(async (el) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    let most = 0;
+    let smallest = Infinity;
     for (let i = 0; i < 3000; i++) {
       const bubbles = [...el.querySelectorAll("[data-testid=sms-bubble]")];
-      if (bubbles.at(-1)?.textContent.startsWith("1. ") === true) return true;
-      el.scrollTop = -el.scrollHeight;
+      most = Math.max(most, bubbles.length);
+      for (const b of bubbles) smallest = Math.min(smallest, b.getBoundingClientRect().height);
+      if (bubbles.at(-1)?.textContent.startsWith("1. ") === true) return { reached: true, most, smallest, height: el.clientHeight };
+      el.scrollTop -= 3000;
       await frame();
     }
-    return false;
+    return { reached: false, most, smallest, height: el.clientHeight };
   });
-  expect(reached).toBe(true);
+  expect(walk.reached).toBe(true);
+  // The screen and 2000 px above and below it, never the whole conversation.
+  expect(walk.most).toBeLessThanOrEqual(Math.ceil((walk.height + 4000) / walk.smallest) + 2);
   await expect(page.getByTestId("sms-bubble").last()).toContainText("1. Running late");
 });
 
@@ -132,6 +136,28 @@ test("a conversation closed a moment ago shows its texts before the phone answer
   await page.evaluate(() => window.orvynHost.setFault("fernhallow/sms", "messages", { kind: "delay", ms: 10_000 }));
   await page.locator("[data-section=screens]").getByRole("button", { name: "Thread page: one person" }).click();
   await expect(lastBubble(page)).toHaveText(newest ?? "", { timeout: 2000 });
+});
+
+test("the phone panel's tab covers none of the page's controls", async ({ page }) => {
+  await openGallery(page);
+  await openScreen(page, "Thread page: one person");
+  await expect(page.getByRole("button", { name: "Phone", exact: true })).toBeVisible();
+  const covered = await page.evaluate(() => {
+    const root = document.querySelector("[data-testid=sms-thread-page]")!;
+    // What lies in the message list scrolls out from under the tab; the bars and the composer do not.
+    return [...root.querySelectorAll("button, textarea, a, [role=button]")]
+      .filter((el) => el.closest("[data-testid=sms-thread-list]") === null)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (r.width === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        const hit = document.elementFromPoint(x, y);
+        return hit === null || !el.contains(hit);
+      })
+      .map((el) => el.getAttribute("aria-label") ?? el.textContent);
+  });
+  expect(covered).toEqual([]);
 });
 
 for (const theme of ["light", "dark"] as const) {

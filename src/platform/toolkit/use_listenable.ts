@@ -1,8 +1,8 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { Listenable } from "./change_notifier";
 
-/** Re-renders the component whenever the notifier notifies. */
-export function useListenable(notifier: Listenable): void {
+/** Re-renders the component whenever the notifier notifies; gives how often it has notified since the mount. */
+export function useListenable(notifier: Listenable): number {
   const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -15,5 +15,5 @@ export function useListenable(notifier: Listenable): void {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
+  return useSyncExternalStore(subscribe, () => version.current, () => version.current);
 }

@@ -7,7 +7,8 @@ import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
 import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
 import { StandardPageRoute } from "../../platform/toolkit/page_routes";
@@ -38,10 +39,13 @@ import { isPending, SmsThreadPageState, type SmsThreadPageProps } from "./sms_th
 
 export { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 
-/** Items drawn at first, and how many more each time the top comes within the preparation area. */
-const FIRST_ITEMS = 60;
-const MORE_ITEMS = 300;
-const PREPARE_PX = 2000;
+/** How far beyond the visible area bubbles are built. */
+export const PREPARE_PX = 2000;
+/** A guess at a bubble's height until it is measured. */
+const ESTIMATE_PX = 72;
+const LIST_PADDING_PX = 8;
+/** Within this of the bottom the list counts as at its end and follows new texts. */
+const END_SLACK_PX = 24;
 
 export const NOT_DEFAULT_BUTTON = "Go To Conversation in your SMS app";
 
@@ -166,75 +170,131 @@ function MessageArea({ state }: { state: SmsThreadPageState }) {
   return <MessageList state={state} />;
 }
 
+/** Top to bottom the list runs from the oldest message down; the page counts its items from the bottom. */
 function MessageList({ state }: { state: SmsThreadPageState }) {
   const view = state.foldedView();
   const scheduled = state.scheduled;
-  const total = scheduled.length + view.messages.length;
-  const [drawn, setDrawn] = useState(FIRST_ITEMS);
-  const topRef = useRef<HTMLDivElement | null>(null);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const count = Math.min(total, drawn);
+  const total = state.itemCount();
+  // Group bubbles colour their senders: they redraw when a person's colour changes.
+  const colours = useListenable(ContactColours.instance);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  // Read before this build's data reaches the list: a list at its end stays there whatever comes.
+  const wasAtEnd = virtualRef.current?.isAtEnd(END_SLACK_PX) ?? true;
+  const itemKey = useCallback(
+    (row: number): string => {
+      const item = state.itemAt(total - 1 - row);
+      if (item === undefined) return `r${String(row)}`;
+      return item.kind === "scheduled" ? `s${item.scheduled.id}` : `m${String(item.message.id)}`;
+    },
+    // The item at a row changes only with the scheduled texts and the message view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [state, total, view, scheduled],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: total,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATE_PX,
+    getItemKey: itemKey,
+    anchorTo: "end",
+    followOnAppend: true,
+    scrollEndThreshold: END_SLACK_PX,
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: LIST_PADDING_PX,
+    // The first frame already shows the bottom of the list.
+    initialOffset: () => total * ESTIMATE_PX + 2 * LIST_PADDING_PX,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    rangeExtractor: (range) => preparedRows(range, virtualRef.current),
+  });
+  virtualRef.current = virtualizer;
 
-  // More items once the top comes within the preparation area.
-  useEffect(() => {
-    const top = topRef.current;
-    const list = listRef.current;
-    if (top === null || list === null || typeof IntersectionObserver === "undefined") return;
-    const watcher = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setDrawn((n) => (n < total ? n + MORE_ITEMS : n));
-      },
-      { root: list, rootMargin: `${String(PREPARE_PX)}px 0px 0px 0px` },
-    );
-    watcher.observe(top);
-    return () => watcher.disconnect();
-  }, [total]);
-
-  // The oldest item drawn tells the page how close the list is to the oldest listed message.
   useLayoutEffect(() => {
-    if (count > 0) state.itemBuilt(count - 1);
+    virtualizer.scrollToEnd();
+    // Once, when the list first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
+    if (wasAtEnd && !virtualizer.isAtEnd(END_SLACK_PX)) virtualizer.scrollToEnd();
+    // A new message above the scheduled texts is no append to the list's end.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view.messages, scheduled]);
+
+  const rows = virtualizer.getVirtualItems();
+  const topRow = rows[0]?.index;
+  // The highest item built tells the page how close the list is to the oldest listed message.
+  useLayoutEffect(() => {
+    if (topRow !== undefined) state.itemBuilt(total - 1 - topRow);
   });
 
-  const items: ReactNode[] = [];
-  const count_ = view.messages.length;
-  for (let i = 0; i < count; i++) {
-    if (i < scheduled.length) {
-      const text = scheduled[scheduled.length - 1 - i];
-      if (text === undefined) continue;
-      items.push(
+  const build = (row: number): ReactNode => {
+    const item = state.itemAt(total - 1 - row);
+    if (item === undefined) return null;
+    if (item.kind === "scheduled") {
+      const text = item.scheduled;
+      return (
         <ScheduledBubble
-          key={`s${text.id}`}
           scheduled={text}
           onCancel={() => void state.cancelScheduled(text)}
           onEdit={() => void state.editScheduled(text)}
           onSendNow={() => void state.sendScheduledNow(text)}
           onPickTime={() => void state.rescheduleScheduled(text)}
-        />,
+        />
       );
-      continue;
     }
-    const message = view.messages[count_ - 1 - (i - scheduled.length)];
-    if (message === undefined) continue;
-    items.push(
+    const message = item.message;
+    return (
       <MessageItem
-        key={`m${String(message.id)}`}
         state={state}
         message={message}
         look={state.look}
         reactions={view.reactions.get(message.id) ?? noReactions}
         acknowledge={state.needsAcknowledge(message)}
         autoSent={state.autoSent}
-      />,
+        colours={state.isGroup ? colours : 0}
+      />
     );
-  }
+  };
   return (
     <NoScrollbars>
-      <div className="sms-thread-list" ref={listRef} data-testid="sms-thread-list">
-        {items}
-        <div ref={topRef} className="sms-thread-list-top" />
+      <div className="sms-thread-list" ref={scrollRef} data-testid="sms-thread-list">
+        <div className="sms-thread-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {/* Newest first in the page's order, as the list counts its items. */}
+          {rows.toReversed().map((row) => (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="sms-thread-item"
+              style={{ transform: `translateY(${String(row.start)}px)` }}
+            >
+              {build(row.index)}
+            </div>
+          ))}
+        </div>
       </div>
     </NoScrollbars>
   );
+}
+
+/**
+ * The rows on screen and every row that reaches into the preparation area above or below it, so bubbles are built
+ * before they scroll in and never more than that area holds.
+ */
+export function preparedRows(range: Range, list: Pick<Virtualizer<HTMLDivElement, Element>, "scrollOffset" | "scrollRect" | "getVirtualItemForOffset"> | null): number[] {
+  let first = range.startIndex;
+  let last = range.endIndex;
+  if (list !== null && range.count > 0) {
+    const offset = list.scrollOffset ?? 0;
+    const height = list.scrollRect?.height ?? 0;
+    first = Math.min(first, list.getVirtualItemForOffset(Math.max(0, offset - PREPARE_PX))?.index ?? first);
+    last = Math.max(last, list.getVirtualItemForOffset(offset + height + PREPARE_PX)?.index ?? last);
+  }
+  first = Math.max(0, first);
+  last = Math.min(range.count - 1, last);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
 }
 
 const noReactions: readonly string[] = [];
@@ -246,6 +306,8 @@ interface MessageItemProps {
   reactions: readonly string[];
   acknowledge: boolean;
   autoSent: readonly AutoSentText[];
+  /** Changes when a person's colour changed, on a group page, where the sender lines take the senders' colours. */
+  colours: number;
 }
 
 function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
@@ -273,6 +335,7 @@ const MessageItem = memo(
     a.reactions === b.reactions &&
     a.acknowledge === b.acknowledge &&
     a.autoSent === b.autoSent &&
+    a.colours === b.colours &&
     sameLook(a.look, b.look),
 );
 

@@ -156,6 +156,11 @@ export interface FoldedView {
 
 const noReactions: ReadonlyMap<number, readonly string[]> = new Map();
 
+/** One item of the message list. */
+export type ThreadListItem =
+  | { readonly kind: "scheduled"; readonly scheduled: ScheduledSms }
+  | { readonly kind: "message"; readonly message: SmsMessage };
+
 export class SmsThreadPageState extends ScreenState implements AttachmentOwner, MessageMenuOwner {
   static get recent(): RecentThreadMessages {
     return RecentThreadMessages.instance;
@@ -379,11 +384,30 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
     this.setState(() => (this.messages = [...before, ...batch, ...pending]));
   }
 
+  /** How many items the list holds: the scheduled texts and the messages of the view. */
+  itemCount(): number {
+    return this.scheduled.length + this.foldedView().messages.length;
+  }
+
+  /**
+   * The list item at an index counted from the bottom: the scheduled texts lowest (the last of the list at 0), then
+   * the messages of the view from the newest up.
+   */
+  itemAt(index: number): ThreadListItem | undefined {
+    const scheduled = this.scheduled;
+    if (index < scheduled.length) {
+      const text = scheduled[scheduled.length - 1 - index];
+      return text === undefined ? undefined : { kind: "scheduled", scheduled: text };
+    }
+    const messages = this.foldedView().messages;
+    const message = messages[messages.length + scheduled.length - 1 - index];
+    return message === undefined ? undefined : { kind: "message", message };
+  }
+
   /** Called for each list item built; asks for older history after the frame when one near the oldest is built. */
   itemBuilt(index: number): void {
     if (!this.hasMore || this.loadingOlder) return;
-    const listed = this.scheduled.length + this.foldedView().messages.length;
-    if (index < listed - OLDER_AHEAD) return;
+    if (index < this.itemCount() - OLDER_AHEAD) return;
     afterNextFrame(() => {
       void this.loadOlder();
     });
