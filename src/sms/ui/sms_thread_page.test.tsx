@@ -1,9 +1,12 @@
 import { act, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootPhone, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { Telephony } from "../../telephony/services/telephony";
 import { mountKit } from "../../ui/testing/kit_harness";
-import { NOT_DEFAULT_BUTTON, SmsThreadPage } from "./sms_thread_page";
+import { NOT_DEFAULT_BUTTON, PREPARE_PX, preparedRows, SmsThreadPage } from "./sms_thread_page";
+import { ContactColour } from "../../device_contacts/contact_colour";
+import { ContactColours } from "../../device_contacts/contact_colours";
+import { SmsMessage } from "../../telephony/services/telephony_models";
 
 let booted: BootedPhone;
 
@@ -48,3 +51,54 @@ it("the hand-over button goes as soon as the app becomes the default SMS app", a
   await flush();
   expect(screen.queryByText(NOT_DEFAULT_BUTTON)).toBeNull();
 });
+
+describe("the message list", () => {
+  /** Rows of 100 px, the screen 800 px high, scrolled down to `offset`. */
+  const list = (offset: number, count: number) => ({
+    scrollOffset: offset,
+    scrollRect: { width: 400, height: 800 },
+    getVirtualItemForOffset: (at: number) => {
+      const index = Math.min(count - 1, Math.max(0, Math.floor(at / 100)));
+      return { key: index, index, start: index * 100, end: index * 100 + 100, size: 100, lane: 0 };
+    },
+  });
+
+  it.each([
+    ["in the middle: the screen and 2000 px either side", 5000, 200, [30, 78]],
+    ["at the top: nothing above to prepare", 300, 200, [0, 31]],
+    ["at the bottom: nothing below", 19_200, 200, [172, 199]],
+    ["a short conversation: every row", 0, 5, [0, 4]],
+  ])("%s", (_name, offset, count, [first, last]) => {
+    const onScreen = { startIndex: Math.floor(offset / 100), endIndex: Math.min(count - 1, Math.floor((offset + 800) / 100)), overscan: 1, count };
+    const rows = preparedRows(onScreen, list(offset, count));
+    expect([rows[0], rows.at(-1), rows.length]).toEqual([first, last, last! - first! + 1]);
+    expect(PREPARE_PX).toBe(2000);
+  });
+
+  it("keeps a group's sender line in the sender's colour when that colour changes", async () => {
+    const sender = "+447700900556";
+    vi.spyOn(Telephony.instance, "messages").mockResolvedValue([
+      new SmsMessage({ id: 5, address: sender, body: "Hi all", date: new Date(2025, 5, 10, 9, 0), status: "received", read: true }),
+    ]);
+    // The list builds only what fits on a screen; the document has none of its own here.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    mountKit({ home: <SmsThreadPage addresses={["+447700900555", sender]} threadId={77} /> });
+    await flush();
+    const line = () => document.querySelector<HTMLElement>(".sms-bubble-sender");
+    expect(line()?.textContent).toBe(sender);
+    const before = line()?.style.color;
+    const chosen = new ContactColour(0xff80cbc4, 0xff00695c);
+    await act(() => ContactColours.instance.choose(chosen, undefined, sender, [sender]));
+    await flush();
+    expect(line()?.style.color).not.toBe(before);
+    expect(line()?.style.color).toBe(colourCss(ContactColours.instance.colourFor([sender], { name: sender })!.foreground("light")));
+  });
+});
+
+/** A colour as the DOM gives it back from an inline style. */
+function colourCss(argb: number): string {
+  const probe = document.createElement("div");
+  probe.style.color = `#${(argb & 0xffffff).toString(16).padStart(6, "0")}`;
+  return probe.style.color;
+}

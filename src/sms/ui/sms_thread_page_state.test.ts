@@ -156,6 +156,60 @@ describe("loading", () => {
   });
 });
 
+describe("the message list's items", () => {
+  const kept = (n: number) => new ScheduledSms({ id: `k${String(n)}`, address: ANN, body: `Kept ${String(n)}`, at: new Date(2030, 0, n) });
+
+  it("puts the last scheduled text lowest: with three and no messages, item 0 is the third and item 2 the first", async () => {
+    const state = await open({ addresses: ["+447700900999"] });
+    state.scheduled = [kept(1), kept(2), kept(3)];
+    expect([0, 1, 2, 3].map((i) => state.itemAt(i))).toEqual([
+      { kind: "scheduled", scheduled: kept(3) },
+      { kind: "scheduled", scheduled: kept(2) },
+      { kind: "scheduled", scheduled: kept(1) },
+      undefined,
+    ]);
+  });
+
+  it("stands the newest message just above the scheduled texts and older ones higher up", async () => {
+    const state = await open({ threadId: annThread(3) });
+    state.scheduled = [kept(1), kept(2)];
+    expect(state.itemCount()).toBe(5);
+    const texts = [1, 2, 3, 4].map((i) => {
+      const item = state.itemAt(i);
+      return item?.kind === "message" ? item.message.body.split(".")[0] : item?.scheduled.body;
+    });
+    expect(texts).toEqual(["Kept 1", "3", "2", "1"]);
+    expect(state.itemAt(5)).toBeUndefined();
+  });
+
+  it("asks for an older page after the frame only when an item within 10 of the oldest is built", async () => {
+    const id = annThread(250);
+    const state = await open({ threadId: id });
+    state.scheduled = [kept(1)];
+    const asked = calls("messages").length;
+    state.itemBuilt(40);
+    await settle();
+    expect(calls("messages")).toHaveLength(asked);
+    // 51 items: the oldest is item 50, so item 41 is within 10 of it.
+    state.itemBuilt(41);
+    state.itemBuilt(45);
+    expect(calls("messages")).toHaveLength(asked);
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(calls("messages")).toHaveLength(asked + 1);
+    expect(state.messages).toHaveLength(150);
+    // Once the whole conversation is listed, no item asks again.
+    await state.loadOlder();
+    await state.loadOlder();
+    expect(state.hasMore).toBe(false);
+    const all = calls("messages").length;
+    state.itemBuilt(state.itemCount() - 1);
+    await vi.advanceTimersByTimeAsync(50);
+    await settle();
+    expect(calls("messages")).toHaveLength(all);
+  });
+});
+
 describe("refreshing", () => {
   it("keeps every listed message when the batch is empty", async () => {
     const id = annThread(40);

@@ -190,6 +190,7 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
   look: OrvynChatLook | undefined;
 
   private subscription: Subscription | undefined;
+  private olderAsked = false;
   /** Only the newest full load's answer is applied. */
   private loadGeneration = 0;
   private folded: { source: readonly SmsMessage[] | null; setting: boolean; view: FoldedView } | undefined;
@@ -407,8 +408,11 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
   /** Called for each list item built; asks for older history after the frame when one near the oldest is built. */
   itemBuilt(index: number): void {
     if (!this.hasMore || this.loadingOlder) return;
-    if (index < this.itemCount() - OLDER_AHEAD) return;
+    if (index < this.itemCount() - OLDER_AHEAD || this.olderAsked) return;
+    // Many items near the oldest are built in one frame: one ask for them all.
+    this.olderAsked = true;
     afterNextFrame(() => {
+      this.olderAsked = false;
       void this.loadOlder();
     });
   }
