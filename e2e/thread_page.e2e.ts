@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshotPath, test } from "./fixtures";
+import { linkFixturePort } from "../playwright.config";
 
 interface Host {
   telephony: {
@@ -158,6 +159,30 @@ test("the phone panel's tab covers none of the page's controls", async ({ page }
       .map((el) => el.getAttribute("aria-label") ?? el.textContent);
   });
   expect(covered).toEqual([]);
+});
+
+test("a link in a text shows its preview card under the bubble only while previews are on", async ({ page }) => {
+  await openGallery(page);
+  const trip = `http://127.0.0.1:${String(linkFixturePort)}/trip`;
+  await page.evaluate((url) => window.orvynHost.telephony.receiveText("+447700900999", `Times are here ${url} see you`), trip);
+  await openScreen(page, "Thread page: new number");
+  await expect(lastBubble(page)).toContainText("Times are here");
+  await page.waitForTimeout(300);
+  const fetches = () => page.evaluate(() => (window.orvynHost as unknown as { calls(c: string): unknown[] }).calls("orvyn/http").length);
+  expect(await fetches()).toBe(0);
+  await expect(page.getByTestId("sms-thread-page").locator(".link-preview")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("sms-thread-page")).toHaveCount(0);
+  // The phone panel's switch; pages opened after it show the cards.
+  await page.getByRole("button", { name: "Phone", exact: true }).click();
+  await page.getByLabel(/Link previews in bubbles/).check();
+  await page.getByRole("button", { name: "Phone", exact: true }).click();
+  await openScreen(page, "Thread page: new number");
+  const card = lastBubble(page).locator(".link-preview");
+  await expect(card.getByText("Fixture Ferries")).toBeVisible();
+  await expect(card.getByText("Island ferry & bus times")).toBeVisible();
+  await expect.poll(() => card.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(191);
+  await lastBubble(page).screenshot({ path: screenshotPath("thread-page-link-preview") });
 });
 
 for (const theme of ["light", "dark"] as const) {
