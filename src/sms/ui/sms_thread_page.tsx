@@ -179,8 +179,8 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   const colours = useListenable(ContactColours.instance);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const virtualRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  // Read before this build's data reaches the list: a list at its end stays there whatever comes.
-  const wasAtEnd = virtualRef.current?.isAtEnd(END_SLACK_PX) ?? true;
+  // Whether the user was at the bottom when the data last changed: read from the element on every scroll.
+  const atEnd = useRef(true);
   const itemKey = useCallback(
     (row: number): string => {
       const item = state.itemAt(total - 1 - row);
@@ -210,13 +210,9 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   virtualRef.current = virtualizer;
 
   useLayoutEffect(() => {
-    virtualizer.scrollToEnd();
-    // Once, when the list first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  useLayoutEffect(() => {
-    if (wasAtEnd && !virtualizer.isAtEnd(END_SLACK_PX)) virtualizer.scrollToEnd();
-    // A new message above the scheduled texts is no append to the list's end.
+    const list = scrollRef.current;
+    // A new message above the scheduled texts is no append to the list's end: a list at its end stays there.
+    if (list !== null && atEnd.current && distanceFromEnd(list) > END_SLACK_PX) virtualizer.scrollToEnd();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view.messages, scheduled]);
 
@@ -257,7 +253,14 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   };
   return (
     <NoScrollbars>
-      <div className="sms-thread-list" ref={scrollRef} data-testid="sms-thread-list">
+      <div
+        className="sms-thread-list"
+        ref={scrollRef}
+        data-testid="sms-thread-list"
+        onScroll={(e) => {
+          atEnd.current = distanceFromEnd(e.currentTarget) <= END_SLACK_PX;
+        }}
+      >
         <div className="sms-thread-list-rows" style={{ height: virtualizer.getTotalSize() }}>
           {/* Newest first in the page's order, as the list counts its items. */}
           {rows.toReversed().map((row) => (
@@ -275,6 +278,10 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
       </div>
     </NoScrollbars>
   );
+}
+
+function distanceFromEnd(list: HTMLElement): number {
+  return list.scrollHeight - list.clientHeight - list.scrollTop;
 }
 
 /**
