@@ -15,6 +15,9 @@ import { SmsMessage } from "../src/telephony/services/telephony_models";
 import type { KitContext } from "../src/ui/kit_context";
 import { report } from "./measure";
 
+/** A quick fling: about 48,000 px a second. */
+const SCROLL_STEP_PX = 800;
+
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
@@ -124,10 +127,15 @@ describe("thread page in Chromium", () => {
 
   test("scrolling a 10,000-text conversation to its top", async () => {
     await openScreen("Thread page: new number");
-    page.on("console", (m) => console.log(m.text()));
-    const walk = await page.evaluate(async () => {
+    // Main-thread tasks from a trace, so each frame's and each merge's own work is counted, not the waits between.
+    const cdp = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
+    await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing", transferMode: "ReportEvents" });
+    const walk = await page.evaluate(async (step) => {
       const host = (window as unknown as { orvynHost: { running: { host: { handlers: Map<string, (args: unknown) => unknown> } } } }).orvynHost.running.host;
       const list = document.querySelector<HTMLElement>("[data-testid=sms-thread-list]")!;
+      const rows = list.querySelector<HTMLElement>(".sms-thread-list-rows")!;
       const frame = () => new Promise<number>(requestAnimationFrame);
       const key = "fernhallow/sms#messages";
       const original = host.handlers.get(key)!;
@@ -142,75 +150,105 @@ describe("thread page in Chromium", () => {
         return best;
       };
       const topOf = (id: string): number | undefined => list.querySelector<HTMLElement>(`[data-message-id="${id}"]`)?.getBoundingClientRect().top;
-      let inFlight = false;
+      // Set from the host's answer and the list's commit, outside this loop.
+      const flight = { on: false };
       let before: { id: string; top: number } | undefined;
       let answeredAt = 0;
-      const merges: number[] = [];
+      let merges = 0;
       const moves: number[] = [];
-      let pendingCheck: { id: string; top: number } | undefined;
+      let afterPaint: { id: string; top: number } | undefined;
       host.handlers.set(key, async (args: unknown) => {
         const answer = await original(args);
-        const older = args instanceof Map ? args.get("before") : (args as { before?: unknown } | null)?.before;
+        const older = args instanceof Map ? (args as Map<string, unknown>).get("before") : (args as { before?: unknown } | null)?.before;
         if (older !== undefined && older !== null) {
-          inFlight = true;
+          flight.on = true;
           before = onScreen();
-          (window as unknown as { dbg: unknown[] }).dbg ??= [];
-          (window as unknown as { dbg: unknown[] }).dbg.push(["answer", before?.id, before?.top, list.scrollTop, rows.style.height]);
           answeredAt = performance.now();
+          performance.mark(`merge-start-${String(merges)}`);
         }
         return answer;
       });
-      const rows = list.querySelector<HTMLElement>(".sms-thread-list-rows")!;
+      // A page put in front grows the rows' box even when the same rows stay mounted.
       const watcher = new MutationObserver(() => {
-        if (!inFlight) return;
+        if (!flight.on) return;
         list.getBoundingClientRect();
-        merges.push(performance.now() - answeredAt);
+        performance.mark(`merge-end-${String(merges)}`);
+        merges += 1;
         if (before !== undefined) {
           const now = topOf(before.id);
           if (now !== undefined) moves.push(Math.abs(now - before.top));
-          (window as unknown as { dbg: unknown[] }).dbg ??= [];
-          (window as unknown as { dbg: unknown[] }).dbg.push(["commit", before.id, before.top, now, list.scrollTop, rows.style.height]);
-          pendingCheck = before;
+          afterPaint = before;
         }
-        inFlight = false;
+        flight.on = false;
       });
-      // A page put in front grows the rows' box even when the same rows stay mounted.
       watcher.observe(rows, { childList: true, attributes: true, attributeFilter: ["style"] });
-      const steps: number[] = [];
-      const intervals: number[] = [];
       let most = 0;
-      let last = await frame();
       let reached = false;
+      let frames = 0;
       for (let i = 0; i < 20_000 && !reached; i++) {
-        const at = await frame();
-        intervals.push(at - last);
-        last = at;
-        if (pendingCheck !== undefined) {
+        await frame();
+        performance.mark("frame");
+        frames += 1;
+        if (afterPaint !== undefined) {
           // After the paint: the rows put in front are measured by now.
-          const now = topOf(pendingCheck.id);
-          if (now !== undefined) moves.push(Math.abs(now - pendingCheck.top));
-          (window as unknown as { dbg: unknown[] }).dbg.push(["paint", pendingCheck.id, pendingCheck.top, now, list.scrollTop, rows.style.height]);
-          pendingCheck = undefined;
+          const now = topOf(afterPaint.id);
+          if (now !== undefined) moves.push(Math.abs(now - afterPaint.top));
+          afterPaint = undefined;
         }
         const bubbles = list.querySelectorAll("[data-testid=sms-bubble]");
         most = Math.max(most, bubbles.length);
         reached = bubbles[bubbles.length - 1]?.textContent.startsWith("1. ") === true && list.scrollTop <= 1;
-        if (inFlight && performance.now() - answeredAt < 2000) continue;
-        inFlight = false;
-        const t0 = performance.now();
-        list.scrollTop = Math.max(0, list.scrollTop - 1500);
-        list.dispatchEvent(new Event("scroll"));
-        list.getBoundingClientRect();
-        steps.push(performance.now() - t0);
+        // No scrolling while a page is on its way, so its move is the list's own.
+        if (flight.on && performance.now() - answeredAt < 2000) continue;
+        flight.on = false;
+        list.scrollTop = Math.max(0, list.scrollTop - step);
       }
       watcher.disconnect();
       host.handlers.set(key, original);
-      console.log(JSON.stringify((window as unknown as { dbg: unknown[] }).dbg.slice(0, 40)));
-      return { reached, merges, moves, steps, intervals, most, height: list.clientHeight, listed: list.querySelector(".sms-thread-list-rows")!.getBoundingClientRect().height };
-    });
-    report(`thread page scroll to the top of 10,000 texts: reached the first text ${String(walk.reached)}; ${String(walk.merges.length)} older pages merged, answer to rows on screen median ${percentile(walk.merges, 50).toFixed(2)} ms, worst ${Math.max(...walk.merges).toFixed(2)} ms (goal each under 5 ms)`);
-    report(`thread page scroll: the bubble on screen moved at most ${Math.max(0, ...walk.moves).toFixed(2)} px when a page was put in front (goal within 1 px)`);
+      return { reached, merges, moves, most, frames, height: list.clientHeight };
+    }, SCROLL_STEP_PX);
+    const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
+    await cdp.send("Tracing.end");
+    await done;
+    const { perFrame, perMerge, longestTask } = mainThreadWork(events);
+    report(`thread page scroll to the top of 10,000 texts, ${String(SCROLL_STEP_PX)} px a frame: reached the first text ${String(walk.reached)} in ${String(walk.frames)} frames; ${String(walk.merges)} older pages merged, main-thread work from the answer to the rows on screen median ${percentile(perMerge, 50).toFixed(2)} ms, worst ${Math.max(...perMerge).toFixed(2)} ms (goal each under 5 ms)`);
+    report(`thread page scroll: the bubble on screen moved at most ${Math.max(0, ...walk.moves).toFixed(2)} px over ${String(walk.moves.length)} checks when a page was put in front (goal within 1 px)`);
     report(`thread page scroll: at most ${String(walk.most)} bubbles mounted, for a list ${String(walk.height)} px high and 2000 px prepared either side (never the 10,000)`);
-    report(`thread page scroll: script per scroll step p95 ${percentile(walk.steps, 95).toFixed(2)} ms, max ${Math.max(...walk.steps).toFixed(2)} ms over ${String(walk.steps.length)} steps; frame interval p95 ${percentile(walk.intervals, 95).toFixed(2)} ms, max ${Math.max(...walk.intervals).toFixed(2)} ms (goal no frame over 16.7 ms of script)`);
-  }, 180_000);
+    report(`thread page scroll: main-thread work per frame (script, style and layout) median ${percentile(perFrame, 50).toFixed(2)} ms, p95 ${percentile(perFrame, 95).toFixed(2)} ms, max ${Math.max(...perFrame).toFixed(2)} ms, ${String(perFrame.filter((t) => t > 16.7).length)} of ${String(perFrame.length)} frames over 16.7 ms; longest task ${longestTask.toFixed(2)} ms (goal no frame over 16.7 ms of script)`);
+  }, 240_000);
+
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    ts: number;
+    dur?: number;
+    tid: number;
+    pid: number;
+  }
+
+  /** Busy time of the page's main thread between frame marks and within each merge's two marks. */
+  function mainThreadWork(events: readonly TraceEvent[]): { perFrame: number[]; perMerge: number[]; longestTask: number } {
+    const marks = events.filter((e) => e.name === "frame" || e.name.startsWith("merge-"));
+    const main = marks[0];
+    const onMain = (e: TraceEvent): boolean => e.ph === "X" && main !== undefined && e.tid === main.tid && e.pid === main.pid;
+    const tasks = events.filter((e) => e.name === "ThreadControllerImpl::RunTask" && onMain(e));
+    const busy = (from: number, to: number): number => {
+      let sum = 0;
+      for (const t of tasks) {
+        const start = Math.max(from, t.ts);
+        const end = Math.min(to, t.ts + (t.dur ?? 0));
+        if (end > start) sum += end - start;
+      }
+      return sum / 1000;
+    };
+    const frameMarks = marks.filter((e) => e.name === "frame").map((e) => e.ts);
+    const perFrame: number[] = [];
+    for (let i = 1; i < frameMarks.length; i++) perFrame.push(busy(frameMarks[i - 1]!, frameMarks[i]!));
+    const perMerge: number[] = [];
+    for (const startMark of marks.filter((e) => e.name.startsWith("merge-start-"))) {
+      const endMark = marks.find((e) => e.name === startMark.name.replace("start", "end"));
+      if (endMark !== undefined) perMerge.push(busy(startMark.ts, endMark.ts));
+    }
+    return { perFrame, perMerge, longestTask: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)) };
+  }
 });

@@ -191,6 +191,13 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [state, total, view, scheduled],
   );
+  // The element may have scrolled since its last scroll event reached the list (it comes with the next frame). When
+  // a page goes in front now, the list keeps the bubble where the element is, not where it was a frame ago.
+  const before = virtualRef.current;
+  const element = scrollRef.current;
+  if (before !== null && element !== null && before.options.count !== total && before.scrollOffset !== null) {
+    if (Math.abs(before.scrollOffset - element.scrollTop) > 1) before.scrollOffset = element.scrollTop;
+  }
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: total,
