@@ -154,6 +154,7 @@ describe("thread page in Chromium", () => {
       const flight = { on: false };
       let before: { id: string; top: number } | undefined;
       let answeredAt = 0;
+      let heightAtAnswer = 0;
       let merges = 0;
       const moves: number[] = [];
       let afterPaint: { id: string; top: number } | undefined;
@@ -162,6 +163,7 @@ describe("thread page in Chromium", () => {
         const older = args instanceof Map ? (args as Map<string, unknown>).get("before") : (args as { before?: unknown } | null)?.before;
         if (older !== undefined && older !== null) {
           flight.on = true;
+          heightAtAnswer = parseFloat(rows.style.height);
           before = onScreen();
           answeredAt = performance.now();
           performance.mark(`merge-start-${String(merges)}`);
@@ -170,7 +172,8 @@ describe("thread page in Chromium", () => {
       });
       // A page put in front grows the rows' box even when the same rows stay mounted.
       const watcher = new MutationObserver(() => {
-        if (!flight.on) return;
+        // Rows measured or scrolled in change it too: the page's own commit grows the rows by a page of bubbles.
+        if (!flight.on || parseFloat(rows.style.height) - heightAtAnswer < 3000) return;
         list.getBoundingClientRect();
         performance.mark(`merge-end-${String(merges)}`);
         merges += 1;

@@ -7,7 +7,7 @@ import callGlyph from "@material-symbols/svg-400/rounded/call.svg";
 import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
 import { useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
@@ -181,22 +181,22 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   const virtualRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
   // Whether the user was at the bottom when the data last changed: read from the element on every scroll.
   const atEnd = useRef(true);
-  const itemKey = useCallback(
-    (row: number): string => {
-      const item = state.itemAt(total - 1 - row);
-      if (item === undefined) return `r${String(row)}`;
-      return item.kind === "scheduled" ? `s${item.scheduled.id}` : `m${String(item.message.id)}`;
-    },
-    // The item at a row changes only with the scheduled texts and the message view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state, total, view, scheduled],
-  );
-  // The element may have scrolled since its last scroll event reached the list (it comes with the next frame). When
-  // a page goes in front now, the list keeps the bubble where the element is, not where it was a frame ago.
-  const before = virtualRef.current;
-  const element = scrollRef.current;
-  if (before !== null && element !== null && before.options.count !== total && before.scrollOffset !== null) {
-    if (Math.abs(before.scrollOffset - element.scrollTop) > 1) before.scrollOffset = element.scrollTop;
+  // Row keys top to bottom, made once per change of the data: the list asks for them many times over.
+  const keys = useMemo(() => {
+    const made: string[] = [];
+    for (const m of view.messages) made.push(`m${String(m.id)}`);
+    for (const text of scheduled) made.push(`s${text.id}`);
+    return made;
+  }, [view.messages, scheduled]);
+  const itemKey = useCallback((row: number): string => keys[row] ?? `r${String(row)}`, [keys]);
+  // When rows come or go, the row at the top of the screen stays where it stands, whatever the list's own anchoring
+  // made of a scroll it has not heard of yet (its event comes with the next frame).
+  const anchor = useRef<{ key: string; top: number } | null>(null);
+  const shown = scrollRef.current;
+  const last = virtualRef.current;
+  if (shown !== null && last !== null && last.options.count !== total) {
+    anchor.current = rowAtTop(shown);
+    if (last.scrollOffset !== null && Math.abs(last.scrollOffset - shown.scrollTop) > 1) last.scrollOffset = shown.scrollTop;
   }
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -218,8 +218,18 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
 
   useLayoutEffect(() => {
     const list = scrollRef.current;
+    const kept = anchor.current;
+    anchor.current = null;
+    if (list === null) return;
     // A new message above the scheduled texts is no append to the list's end: a list at its end stays there.
-    if (list !== null && atEnd.current && distanceFromEnd(list) > END_SLACK_PX) virtualizer.scrollToEnd();
+    if (atEnd.current) {
+      if (distanceFromEnd(list) > END_SLACK_PX) virtualizer.scrollToEnd();
+      return;
+    }
+    if (kept === null) return;
+    const row = [...list.querySelectorAll<HTMLElement>(".sms-thread-item")].find((r) => r.dataset.key === kept.key);
+    const moved = row === undefined ? 0 : row.getBoundingClientRect().top - kept.top;
+    if (Math.abs(moved) >= 0.5) list.scrollTop += moved;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view.messages, scheduled]);
 
@@ -273,6 +283,7 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
           {rows.toReversed().map((row) => (
             <div
               key={row.key}
+              data-key={row.key}
               data-index={row.index}
               ref={virtualizer.measureElement}
               className="sms-thread-item"
@@ -285,6 +296,16 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
       </div>
     </NoScrollbars>
   );
+}
+
+/** The first row whose bottom is below the top of the list, and where it stands. */
+function rowAtTop(list: HTMLElement): { key: string; top: number } | null {
+  const top = list.getBoundingClientRect().top;
+  for (const row of list.querySelectorAll<HTMLElement>(".sms-thread-item")) {
+    const box = row.getBoundingClientRect();
+    if (box.bottom > top && row.dataset.key !== undefined) return { key: row.dataset.key, top: box.top };
+  }
+  return null;
 }
 
 function distanceFromEnd(list: HTMLElement): number {
