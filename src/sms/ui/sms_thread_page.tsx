@@ -217,6 +217,12 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   virtualRef.current = virtualizer;
 
   useLayoutEffect(() => {
+    // The first frame stands near the end on estimated heights; the command follows the measured ones to it.
+    virtualizer.scrollToEnd();
+    // Once, when the list first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useLayoutEffect(() => {
     const list = scrollRef.current;
     const kept = anchor.current;
     anchor.current = null;
