@@ -2,12 +2,10 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
-/** The app as the default SMS app, with the phone panel out of the composer's way. */
+/** The app as the default SMS app. */
 export async function asDefaultSmsApp(page: Page): Promise<void> {
   await page.waitForFunction(() => "orvynHost" in window);
   await page.evaluate(() => (window as unknown as { orvynHost: { telephony: { setDefaultSms(on: boolean): void } } }).orvynHost.telephony.setDefaultSms(true));
-  // The phone panel's toggle sits over the composer's send button.
-  await page.addStyleTag({ content: ".phone-panel { display: none; }" });
   await page.evaluate(() => document.fonts.ready);
 }
 

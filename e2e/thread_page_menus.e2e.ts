@@ -7,11 +7,6 @@ interface HostApi {
   actions: { launchedLinks(): string[]; leaveAndReturn(): void };
 }
 
-/** The phone panel's toggle sits over the lower end of sheets and the composer. */
-async function hidePanel(page: Page): Promise<void> {
-  await page.addStyleTag({ content: ".phone-panel { display: none; }" });
-}
-
 async function host<T>(page: Page, fn: (api: HostApi) => T): Promise<T> {
   await page.waitForFunction(() => "orvynHost" in window);
   return page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
@@ -41,7 +36,6 @@ async function openRow(page: Page, text: string): Promise<void> {
 /** The first conversation with one saved contact in the seed. */
 async function openSeededPerson(page: Page): Promise<string> {
   await host(page, (api) => api.telephony.setDefaultSms(true));
-  await hidePanel(page);
   const row = page.getByTestId("sms-thread-row").filter({ hasNotText: "," }).first();
   await expect(row).toBeVisible();
   const title = ((await row.locator(".sms-thread-title").textContent()) ?? "").trim();
@@ -60,7 +54,6 @@ async function openSeededPerson(page: Page): Promise<string> {
 
 test("a likely-spam text from an unknown number shows the card; Not spam takes it away", async ({ freshPage: page }) => {
   await host(page, (api) => api.telephony.setDefaultSms(true));
-  await hidePanel(page);
   await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await page.evaluate(([n, b]) => (window as unknown as { orvynHost: HostApi }).orvynHost.telephony.receiveText(n, b), [STRANGER, SPAM] as const);
   await openRow(page, "URGENT");
