@@ -8,7 +8,7 @@ import moreHorizGlyph from "@material-symbols/svg-400/rounded/more_horiz.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import photoLibraryGlyph from "@material-symbols/svg-400/rounded/photo_library.svg";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from "react";
-import { useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
+import { observeElementRect, useVirtualizer, type Range, type Virtualizer } from "@tanstack/react-virtual";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsSendButton } from "../../hub/ui/widgets/sms_send_button";
 import { StandardPageRoute } from "../../platform/toolkit/page_routes";
@@ -212,6 +212,9 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
     // The first frame already shows the bottom of the list.
     initialOffset: () => total * ESTIMATE_PX + 2 * LIST_PADDING_PX,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // An element that reports no size (not laid out yet, or a document without layout) still shows a screenful.
+    observeElementRect: (list, report) =>
+      observeElementRect(list, (rect) => report(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight })),
     rangeExtractor: (range) => preparedRows(range, virtualRef.current),
   });
   virtualRef.current = virtualizer;
