@@ -1,25 +1,16 @@
 import type { Page } from "@playwright/test";
+import { callArgs } from "./conversation_page";
 import { expect, screenshotPath, test } from "./fixtures";
 
 interface HostApi {
   telephony: { setDefaultSms(on: boolean): void; holdTexts(count: number): void; heldTexts(): unknown[] };
-  calls(channel?: string, method?: string): { args: unknown }[];
 }
 
 const host = <T>(page: Page, fn: (api: HostApi) => T): Promise<T> => page.evaluate<T>(`(${fn.toString()})(window.orvynHost)`);
 
-/** The arguments of every call to a method, as JSON with maps turned into objects. */
-const argsOf = (page: Page, method: string): Promise<string[]> =>
-  page.evaluate((m) => {
-    const api = (window as unknown as { orvynHost: HostApi }).orvynHost;
-    const plain = (value: unknown): unknown =>
-      value instanceof Map
-        ? Object.fromEntries([...value].map(([k, v]) => [String(k), plain(v)]))
-        : Array.isArray(value)
-          ? value.map(plain)
-          : value;
-    return api.calls("fernhallow/sms", m).map((c) => JSON.stringify(plain(c.args)));
-  }, method);
+/** The arguments of every call to a method of the SMS channel, as JSON. */
+const argsOf = async (page: Page, method: string): Promise<string[]> =>
+  (await callArgs(page, "fernhallow/sms", method)).map((args) => JSON.stringify(args));
 
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.getByRole("dialog")).toHaveCount(0);
