@@ -17,6 +17,13 @@ import { report } from "./measure";
 
 /** A quick fling: about 48,000 px a second. */
 const SCROLL_STEP_PX = 800;
+/** A hard fling on a phone: about 8,000 px a second. */
+const FLING_STEP_PX = 130;
+/** How many older pages each speed scrolls through: the slow one stops well before the top, to keep the run short. */
+const PAGES_AT: ReadonlyMap<number, number> = new Map([
+  [SCROLL_STEP_PX, Infinity],
+  [FLING_STEP_PX, 25],
+]);
 
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -125,14 +132,15 @@ describe("thread page in Chromium", () => {
     report(`thread page reopened with the phone's answer held back 10 s: bubbles in the page's first frame in ${String(frames.length - late)} of ${String(frames.length)} openings (the page asked the phone ${String(frames[0]?.asked)} time(s) meanwhile)`);
   }, 120_000);
 
-  test("scrolling a 10,000-text conversation to its top", async () => {
+  for (const step of [SCROLL_STEP_PX, FLING_STEP_PX]) {
+  test(`scrolling a 10,000-text conversation to its top, ${String(step)} px a frame`, async () => {
     await openScreen("Thread page: new number");
     // Main-thread tasks from a trace, so each frame's and each merge's own work is counted, not the waits between.
     const cdp = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];
     cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
-    await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing", transferMode: "ReportEvents" });
-    const walk = await page.evaluate(async (step) => {
+    await cdp.send("Tracing.start", { categories: "toplevel,blink.user_timing,devtools.timeline", transferMode: "ReportEvents" });
+    const walk = await page.evaluate(async ({ step, pages }) => {
       const host = (window as unknown as { orvynHost: { running: { host: { handlers: Map<string, (args: unknown) => unknown> } } } }).orvynHost.running.host;
       const list = document.querySelector<HTMLElement>("[data-testid=sms-thread-list]")!;
       const rows = list.querySelector<HTMLElement>(".sms-thread-list-rows")!;
@@ -188,7 +196,7 @@ describe("thread page in Chromium", () => {
       let most = 0;
       let reached = false;
       let frames = 0;
-      for (let i = 0; i < 20_000 && !reached; i++) {
+      for (let i = 0; i < 20_000 && !reached && merges < pages; i++) {
         await frame();
         performance.mark("frame");
         frames += 1;
@@ -209,16 +217,24 @@ describe("thread page in Chromium", () => {
       watcher.disconnect();
       host.handlers.set(key, original);
       return { reached, merges, moves, most, frames, height: list.clientHeight };
-    }, SCROLL_STEP_PX);
+    }, { step, pages: PAGES_AT.get(step) ?? Infinity });
     const done = new Promise<void>((resolve) => cdp.once("Tracing.tracingComplete", () => resolve()));
     await cdp.send("Tracing.end");
     await done;
-    const { perFrame, perMerge, longestTask } = mainThreadWork(events);
-    report(`thread page scroll to the top of 10,000 texts, ${String(SCROLL_STEP_PX)} px a frame: reached the first text ${String(walk.reached)} in ${String(walk.frames)} frames; ${String(walk.merges)} older pages merged, main-thread work from the answer to the rows on screen median ${percentile(perMerge, 50).toFixed(2)} ms, worst ${Math.max(...perMerge).toFixed(2)} ms (goal each under 5 ms)`);
-    report(`thread page scroll: the bubble on screen moved at most ${Math.max(0, ...walk.moves).toFixed(2)} px over ${String(walk.moves.length)} checks when a page was put in front (goal within 1 px)`);
-    report(`thread page scroll: at most ${String(walk.most)} bubbles mounted, for a list ${String(walk.height)} px high and 2000 px prepared either side (never the 10,000)`);
-    report(`thread page scroll: main-thread work per frame (script, style and layout) median ${percentile(perFrame, 50).toFixed(2)} ms, p95 ${percentile(perFrame, 95).toFixed(2)} ms, max ${Math.max(...perFrame).toFixed(2)} ms, ${String(perFrame.filter((t) => t > 16.7).length)} of ${String(perFrame.length)} frames over 16.7 ms; longest task ${longestTask.toFixed(2)} ms (goal no frame over 16.7 ms of script)`);
+    const { perFrame, scriptPerFrame, stylePerFrame, perMerge, longestTask } = mainThreadWork(events);
+    const at = `${String(step)} px a frame`;
+    const spread = (values: readonly number[]): string =>
+      `median ${percentile(values, 50).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms, max ${Math.max(0, ...values).toFixed(2)} ms, ${String(values.filter((t) => t > 16.7).length)} of ${String(values.length)} frames over 16.7 ms`;
+    report(`thread page scroll to the top of 10,000 texts, ${at}: reached the first text ${String(walk.reached)} in ${String(walk.frames)} frames (pages to scroll through: ${String(PAGES_AT.get(step))}); ${String(walk.merges)} older pages merged, main-thread work from the answer to the rows on screen median ${percentile(perMerge, 50).toFixed(2)} ms, worst ${Math.max(...perMerge).toFixed(2)} ms (goal each under 5 ms)`);
+    report(`thread page scroll, ${at}: the bubble on screen moved at most ${Math.max(0, ...walk.moves).toFixed(2)} px over ${String(walk.moves.length)} checks when a page was put in front (goal within 1 px)`);
+    report(`thread page scroll, ${at}: at most ${String(walk.most)} bubbles mounted, for a list ${String(walk.height)} px high and 2000 px prepared either side (never the 10,000)`);
+    report(`thread page scroll, ${at}: main-thread work per frame (script, style and layout) ${spread(perFrame)}; longest task ${longestTask.toFixed(2)} ms`);
+    report(`thread page scroll, ${at}: script per frame ${spread(scriptPerFrame)} (goal no frame over 16.7 ms of script)`);
+    report(`thread page scroll, ${at}: style and layout per frame ${spread(stylePerFrame)}`);
+    await page.goBack();
+    await page.getByTestId("sms-thread-page").waitFor({ state: "detached" });
   }, 240_000);
+  }
 
   interface TraceEvent {
     name: string;
@@ -229,29 +245,66 @@ describe("thread page in Chromium", () => {
     pid: number;
   }
 
-  /** Busy time of the page's main thread between frame marks and within each merge's two marks. */
-  function mainThreadWork(events: readonly TraceEvent[]): { perFrame: number[]; perMerge: number[]; longestTask: number } {
+  /** Script and style-and-layout events of the timeline; script events nest, and style or layout runs inside script. */
+  const SCRIPT_EVENTS = new Set(["FunctionCall", "EvaluateScript", "FireAnimationFrame", "TimerFire", "EventDispatch", "RunMicrotasks", "v8.callFunction", "V8.Execute"]);
+  const STYLE_EVENTS = new Set(["UpdateLayoutTree", "Layout", "RecalculateStyles"]);
+
+  /** The intervals merged so none overlap, in microseconds. */
+  function union(intervals: readonly (readonly [number, number])[]): [number, number][] {
+    const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+    const merged: [number, number][] = [];
+    for (const [from, to] of sorted) {
+      const last = merged[merged.length - 1];
+      if (last !== undefined && from <= last[1]) last[1] = Math.max(last[1], to);
+      else merged.push([from, to]);
+    }
+    return merged;
+  }
+
+  /** How much of the merged intervals lies between two times, in milliseconds. */
+  function within(merged: readonly (readonly [number, number])[], from: number, to: number): number {
+    let sum = 0;
+    for (const [a, b] of merged) {
+      const start = Math.max(from, a);
+      const end = Math.min(to, b);
+      if (end > start) sum += end - start;
+    }
+    return sum / 1000;
+  }
+
+  /**
+   * Busy time of the page's main thread between frame marks and within each merge's two marks, and per frame the
+   * script time (style and layout it forced taken out) and the style and layout time.
+   */
+  function mainThreadWork(events: readonly TraceEvent[]): { perFrame: number[]; scriptPerFrame: number[]; stylePerFrame: number[]; perMerge: number[]; longestTask: number } {
     const marks = events.filter((e) => e.name === "frame" || e.name.startsWith("merge-"));
     const main = marks[0];
     const onMain = (e: TraceEvent): boolean => e.ph === "X" && main !== undefined && e.tid === main.tid && e.pid === main.pid;
     const tasks = events.filter((e) => e.name === "ThreadControllerImpl::RunTask" && onMain(e));
-    const busy = (from: number, to: number): number => {
-      let sum = 0;
-      for (const t of tasks) {
-        const start = Math.max(from, t.ts);
-        const end = Math.min(to, t.ts + (t.dur ?? 0));
-        if (end > start) sum += end - start;
-      }
-      return sum / 1000;
-    };
+    const span = (e: TraceEvent): [number, number] => [e.ts, e.ts + (e.dur ?? 0)];
+    const busyTime = tasks.map(span);
+    const styleTime = union(events.filter((e) => STYLE_EVENTS.has(e.name) && onMain(e)).map(span));
+    const scriptTime = union(events.filter((e) => SCRIPT_EVENTS.has(e.name) && onMain(e)).map(span));
     const frameMarks = marks.filter((e) => e.name === "frame").map((e) => e.ts);
     const perFrame: number[] = [];
-    for (let i = 1; i < frameMarks.length; i++) perFrame.push(busy(frameMarks[i - 1]!, frameMarks[i]!));
+    const scriptPerFrame: number[] = [];
+    const stylePerFrame: number[] = [];
+    for (let i = 1; i < frameMarks.length; i++) {
+      const from = frameMarks[i - 1]!;
+      const to = frameMarks[i]!;
+      perFrame.push(within(busyTime, from, to));
+      const style = within(styleTime, from, to);
+      stylePerFrame.push(style);
+      // Style and layout forced from script count as style and layout, not twice.
+      let forced = 0;
+      for (const [a, b] of scriptTime) if (b > from && a < to) forced += within(styleTime, Math.max(from, a), Math.min(to, b));
+      scriptPerFrame.push(Math.max(0, within(scriptTime, from, to) - forced));
+    }
     const perMerge: number[] = [];
     for (const startMark of marks.filter((e) => e.name.startsWith("merge-start-"))) {
       const endMark = marks.find((e) => e.name === startMark.name.replace("start", "end"));
-      if (endMark !== undefined) perMerge.push(busy(startMark.ts, endMark.ts));
+      if (endMark !== undefined) perMerge.push(within(busyTime, startMark.ts, endMark.ts));
     }
-    return { perFrame, perMerge, longestTask: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)) };
+    return { perFrame, scriptPerFrame, stylePerFrame, perMerge, longestTask: Math.max(0, ...tasks.map((t) => (t.dur ?? 0) / 1000)) };
   }
 });

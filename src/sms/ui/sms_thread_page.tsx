@@ -16,7 +16,7 @@ import { useScreenState } from "../../platform/toolkit/screen_state";
 import { useListenable } from "../../platform/toolkit/use_listenable";
 import { Telephony } from "../../telephony/services/telephony";
 import { AppTheme, tintedSurface, type OrvynChatLook } from "../../ui/app_theme";
-import type { AutoSentText, SmsMessage } from "../../telephony/services/telephony_models";
+import type { AutoSentText, ScheduledSms, SmsMessage } from "../../telephony/services/telephony_models";
 import { NoScrollbars } from "../../ui/app_scroll_behavior";
 import { argbToCss } from "../../ui/colour";
 import { FilledButton } from "../../ui/kit_buttons";
@@ -147,6 +147,8 @@ function ThreadPageBody(props: SmsThreadPageProps) {
 }
 
 function MessageArea({ state }: { state: SmsThreadPageState }) {
+  // An older page put in front redraws the list, not the app bar and composer around it.
+  useListenable(state.rows);
   if (state.messages === null) {
     return (
       <div className="sms-thread-centre">
@@ -243,40 +245,13 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
   }, [view.messages, scheduled]);
 
   const rows = virtualizer.getVirtualItems();
+  const totalSize = virtualizer.getTotalSize();
   const topRow = rows[0]?.index;
   // The highest item built tells the page how close the list is to the oldest listed message.
   useLayoutEffect(() => {
     if (topRow !== undefined) state.itemBuilt(total - 1 - topRow);
   });
 
-  const build = (row: number): ReactNode => {
-    const item = state.itemAt(total - 1 - row);
-    if (item === undefined) return null;
-    if (item.kind === "scheduled") {
-      const text = item.scheduled;
-      return (
-        <ScheduledBubble
-          scheduled={text}
-          onCancel={() => void state.cancelScheduled(text)}
-          onEdit={() => void state.editScheduled(text)}
-          onSendNow={() => void state.sendScheduledNow(text)}
-          onPickTime={() => void state.rescheduleScheduled(text)}
-        />
-      );
-    }
-    const message = item.message;
-    return (
-      <MessageItem
-        state={state}
-        message={message}
-        look={state.look}
-        reactions={view.reactions.get(message.id) ?? noReactions}
-        acknowledge={state.needsAcknowledge(message)}
-        autoSent={state.autoSent}
-        colours={state.isGroup ? colours : 0}
-      />
-    );
-  };
   return (
     <NoScrollbars>
       <div
@@ -287,20 +262,29 @@ function MessageList({ state }: { state: SmsThreadPageState }) {
           atEnd.current = distanceFromEnd(e.currentTarget) <= END_SLACK_PX;
         }}
       >
-        <div className="sms-thread-list-rows" style={{ height: virtualizer.getTotalSize() }}>
+        <div className="sms-thread-list-rows" style={{ height: totalSize }}>
           {/* Newest first in the page's order, as the list counts its items. */}
-          {rows.toReversed().map((row) => (
-            <div
-              key={row.key}
-              data-key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className="sms-thread-item"
-              style={{ transform: `translateY(${String(row.start)}px)` }}
-            >
-              {build(row.index)}
-            </div>
-          ))}
+          {rows.toReversed().map((row) => {
+            const item = state.itemAt(total - 1 - row.index);
+            const message = item?.kind === "message" ? item.message : undefined;
+            return (
+              <ListRow
+                key={row.key}
+                rowKey={String(row.key)}
+                index={row.index}
+                offset={row.end - totalSize}
+                measure={virtualizer.measureElement}
+                state={state}
+                scheduled={item?.kind === "scheduled" ? item.scheduled : undefined}
+                message={message}
+                look={state.look}
+                reactions={message === undefined ? noReactions : (view.reactions.get(message.id) ?? noReactions)}
+                acknowledge={message !== undefined && state.needsAcknowledge(message)}
+                autoSent={state.autoSent}
+                colours={state.isGroup ? colours : 0}
+              />
+            );
+          })}
         </div>
       </div>
     </NoScrollbars>
@@ -343,9 +327,15 @@ export function preparedRows(range: Range, list: Pick<Virtualizer<HTMLDivElement
 
 const noReactions: readonly string[] = [];
 
-interface MessageItemProps {
+interface ListRowProps {
+  rowKey: string;
+  index: number;
+  /** Where the row's bottom stands, up from the end of the list. */
+  offset: number;
+  measure: (element: Element | null) => void;
   state: SmsThreadPageState;
-  message: SmsMessage;
+  scheduled: ScheduledSms | undefined;
+  message: SmsMessage | undefined;
   look: OrvynChatLook | undefined;
   reactions: readonly string[];
   acknowledge: boolean;
@@ -354,11 +344,9 @@ interface MessageItemProps {
   colours: number;
 }
 
-function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
-  return a === b || (a !== undefined && b !== undefined && a.channel === b.channel && a.contactColour === b.contactColour && a.textColour === b.textColour);
-}
+type MessageItemProps = Pick<ListRowProps, "state" | "look" | "reactions" | "acknowledge" | "autoSent" | "colours"> & { message: SmsMessage };
 
-/** One message's bubble; redrawn only when what it shows changed, so a long list grows cheaply. */
+/** One message's bubble; redrawn only when what it shows changed, not when its row moves. */
 const MessageItem = memo(
   function MessageItem({ state, message, look, reactions, acknowledge, autoSent }: MessageItemProps) {
     return (
@@ -375,6 +363,53 @@ const MessageItem = memo(
   },
   (a, b) =>
     a.state === b.state &&
+    a.message === b.message &&
+    a.reactions === b.reactions &&
+    a.acknowledge === b.acknowledge &&
+    a.autoSent === b.autoSent &&
+    a.colours === b.colours &&
+    sameLook(a.look, b.look),
+);
+
+function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.channel === b.channel && a.contactColour === b.contactColour && a.textColour === b.textColour);
+}
+
+/**
+ * One row of the list, redrawn only when what it shows or where it stands changed: every scroll redraws the list, and
+ * the rows that stay are left alone.
+ */
+const ListRow = memo(
+  function ListRow({ rowKey, index, offset, measure, state, scheduled, message, look, reactions, acknowledge, autoSent, colours }: ListRowProps) {
+    let content: ReactNode = null;
+    if (scheduled !== undefined) {
+      content = (
+        <ScheduledBubble
+          scheduled={scheduled}
+          onCancel={() => void state.cancelScheduled(scheduled)}
+          onEdit={() => void state.editScheduled(scheduled)}
+          onSendNow={() => void state.sendScheduledNow(scheduled)}
+          onPickTime={() => void state.rescheduleScheduled(scheduled)}
+        />
+      );
+    } else if (message !== undefined) {
+      content = (
+        <MessageItem state={state} message={message} look={look} reactions={reactions} acknowledge={acknowledge} autoSent={autoSent} colours={colours} />
+      );
+    }
+    return (
+      <div data-key={rowKey} data-index={index} ref={measure} className="sms-thread-item" style={{ transform: `translateY(${String(offset)}px)` }}>
+        {content}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.rowKey === b.rowKey &&
+    a.index === b.index &&
+    a.offset === b.offset &&
+    a.measure === b.measure &&
+    a.state === b.state &&
+    a.scheduled === b.scheduled &&
     a.message === b.message &&
     a.reactions === b.reactions &&
     a.acknowledge === b.acknowledge &&

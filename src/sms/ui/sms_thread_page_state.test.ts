@@ -141,9 +141,15 @@ describe("loading", () => {
   it("reads the thread again in pages of 100 before the oldest, until an empty page", async () => {
     const id = annThread(250);
     const state = await open({ threadId: id });
+    // An older page redraws the list alone, not the page around it.
+    const page = vi.fn();
+    const list = vi.fn();
+    state.addListener(page);
+    state.rows.addListener(list);
     await state.loadOlder();
     expect(state.messages).toHaveLength(150);
     expect(state.hasMore).toBe(true);
+    expect([page.mock.calls.length, list.mock.calls.length]).toEqual([0, 1]);
     await state.loadOlder();
     expect(state.messages).toHaveLength(250);
     expect(state.hasMore).toBe(true);

@@ -18,6 +18,7 @@ import { wallNow } from "../../platform/toolkit/clock";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { afterNextFrame } from "../../platform/toolkit/first_frame";
 import { ScreenState } from "../../platform/toolkit/screen_state";
+import { ChangeNotifier } from "../../platform/toolkit/change_notifier";
 import { registerTestReset } from "../../platform/toolkit/service_resets";
 import { TextController } from "../../platform/toolkit/text_controller";
 import { SEND_FAILED, Telephony } from "../../telephony/services/telephony";
@@ -188,6 +189,8 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
   rulesReloading = false;
   /** Set by each build, for the bubbles. */
   look: OrvynChatLook | undefined;
+  /** Tells the list alone that its rows changed (an older page put in front): the rest of the page stays as drawn. */
+  readonly rows = new ChangeNotifier();
 
   private subscription: Subscription | undefined;
   private olderAsked = false;
@@ -286,6 +289,7 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
     this.settings.removeListener(this.onSettings);
     this.rulesStore.removeListener(this.onRules);
     this.text.dispose();
+    this.rows.dispose();
     super.dispose();
   }
 
@@ -429,12 +433,11 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
       if (oldest === undefined) return;
       const answer = await this.telephony.messages(threadId, OLDER_PAGE, oldest.date);
       if (this.gone() || answer === null) return;
-      this.setState(() => {
-        const now = this.messages ?? [];
-        const known = new Set(now.map((m) => m.id));
-        this.messages = [...answer.filter((m) => !known.has(m.id)), ...now];
-        this.hasMore = answer.length >= OLDER_PAGE;
-      });
+      const now = this.messages ?? [];
+      const known = new Set(now.map((m) => m.id));
+      this.messages = [...answer.filter((m) => !known.has(m.id)), ...now];
+      this.hasMore = answer.length >= OLDER_PAGE;
+      this.rows.notifyListeners();
     } finally {
       this.loadingOlder = false;
     }
