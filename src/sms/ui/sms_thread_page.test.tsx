@@ -7,6 +7,7 @@ import { NOT_DEFAULT_BUTTON, PREPARE_PX, preparedRows, SmsThreadPage } from "./s
 import { ContactColour } from "../../device_contacts/contact_colour";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsMessage } from "../../telephony/services/telephony_models";
+import { linkPreviewsEnabled } from "./link_preview_flag";
 
 let booted: BootedPhone;
 
@@ -73,6 +74,35 @@ describe("the message list", () => {
     const rows = preparedRows(onScreen, list(offset, count));
     expect([rows[0], rows.at(-1), rows.length]).toEqual([first, last, last! - first! + 1]);
     expect(PREPARE_PX).toBe(2000);
+  });
+
+  it("puts an older page in front without redrawing a bubble already shown", async () => {
+    const all = Array.from({ length: 400 }, (_, i) => new SmsMessage({ id: i + 1, address: "+447700900555", body: `text ${String(i)}`, date: new Date(2025, 0, 1, 0, i), status: "received", read: true }));
+    const messages = vi.spyOn(Telephony.instance, "messages").mockImplementation((_id, limit, before) => {
+      const end = before === null || before === undefined ? all.length : all.findIndex((m) => m.date.getTime() >= before.getTime());
+      return Promise.resolve(all.slice(Math.max(0, end - limit), end));
+    });
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    mountKit({ home: <SmsThreadPage addresses={["+447700900555"]} threadId={77} /> });
+    await flush();
+    const ids = () => new Set([...document.querySelectorAll<HTMLElement>("[data-testid=sms-bubble]")].map((b) => b.dataset.messageId));
+    const before = ids();
+    const asked = messages.mock.calls.length;
+    // Each bubble drawn reads the preview flag once.
+    const drawn = vi.spyOn(linkPreviewsEnabled, "value", "get");
+    const list = document.querySelector<HTMLElement>("[data-testid=sms-thread-list]")!;
+    for (let i = 0; i < 3 && messages.mock.calls.length === asked; i++) {
+      list.scrollTop = 0;
+      list.dispatchEvent(new Event("scroll"));
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      await flush();
+    }
+    expect(messages.mock.calls.length).toBeGreaterThan(asked);
+    const after = ids();
+    const added = [...after].filter((id) => !before.has(id)).length;
+    expect(after.size).toBeGreaterThan(0);
+    expect(drawn.mock.calls.length).toBe(added);
   });
 
   it("keeps a group's sender line in the sender's colour when that colour changes", async () => {

@@ -361,15 +361,21 @@ const MessageItem = memo(
       />
     );
   },
-  (a, b) =>
+  sameBubble,
+);
+
+/** Whether a bubble would show the same. */
+function sameBubble(a: Omit<MessageItemProps, "message"> & { message: SmsMessage | undefined }, b: typeof a): boolean {
+  return (
     a.state === b.state &&
     a.message === b.message &&
     a.reactions === b.reactions &&
     a.acknowledge === b.acknowledge &&
     a.autoSent === b.autoSent &&
     a.colours === b.colours &&
-    sameLook(a.look, b.look),
-);
+    sameLook(a.look, b.look)
+  );
+}
 
 function sameLook(a: OrvynChatLook | undefined, b: OrvynChatLook | undefined): boolean {
   return a === b || (a !== undefined && b !== undefined && a.channel === b.channel && a.contactColour === b.contactColour && a.textColour === b.textColour);
@@ -403,19 +409,7 @@ const ListRow = memo(
       </div>
     );
   },
-  (a, b) =>
-    a.rowKey === b.rowKey &&
-    a.index === b.index &&
-    a.offset === b.offset &&
-    a.measure === b.measure &&
-    a.state === b.state &&
-    a.scheduled === b.scheduled &&
-    a.message === b.message &&
-    a.reactions === b.reactions &&
-    a.acknowledge === b.acknowledge &&
-    a.autoSent === b.autoSent &&
-    a.colours === b.colours &&
-    sameLook(a.look, b.look),
+  (a, b) => a.rowKey === b.rowKey && a.index === b.index && a.offset === b.offset && a.measure === b.measure && a.scheduled === b.scheduled && sameBubble(a, b),
 );
 
 function Composer({ state }: { state: SmsThreadPageState }) {
