@@ -22,19 +22,9 @@ export interface HubConversationMap {
   avatar: string | null;
 }
 
-export interface HubConversationFields {
-  readonly key: string;
-  readonly package: string;
-  readonly app: string;
-  readonly title: string;
-  readonly group: boolean;
-  readonly lastAt: Date;
-  readonly snippet: string;
-  readonly unread: number;
-  readonly canReply: boolean;
-  /** Text only: shown as text, never taken as a picture's address or a path. */
-  readonly avatar: string | null;
-}
+/** The fields of a chat: its map form with the time as a date. `avatar` is text only: shown as text, never taken
+ * as a picture's address or a path. */
+export type HubConversationFields = Readonly<Omit<HubConversationMap, "lastAt"> & { lastAt: Date }>;
 
 const EMPTY_MAP: HostMap = new Map();
 

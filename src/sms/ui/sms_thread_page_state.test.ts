@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildLongThread } from "../../host/large_phone";
-import { bootPhone, settle as settleOnce, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { DefaultRules, PersonRules } from "../../hub/models/person_rules";
 import { phoneKey } from "../../hub/models/phone_key";
 import { MmsAttachment } from "../../hub/models/sms_extras";
 import { HubFeed } from "../../hub/services/hub_feed";
 import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
-import { MemoryPrefsBackend, Prefs } from "../../platform/prefs";
 import { SEND_DENIED, SEND_FAILED, SEND_NO_MESSAGE, SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
 import { ScheduledSms, SmsEvent, SmsMessage, SmsThread } from "../../telephony/services/telephony_models";
-import { AppTheme } from "../../ui/app_theme";
-import type { KitContext } from "../../ui/kit_context";
 import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
@@ -28,6 +25,7 @@ import {
   WRITE_FIRST,
   type SmsThreadPageProps,
 } from "./sms_thread_page_state";
+import { bootThreadPhone, settleThread, threadTestContext } from "./testing/thread_page_fixture";
 
 vi.mock("../../ui/orvyn_dialogs", () => ({ pickDate: vi.fn(), pickTime: vi.fn(), showOrvynTextDialog: vi.fn() }));
 vi.mock("../../ui/orvyn_menu_sheet", () => ({ showOrvynMenuSheet: vi.fn() }));
@@ -35,25 +33,12 @@ vi.mock("../../ui/orvyn_menu_sheet", () => ({ showOrvynMenuSheet: vi.fn() }));
 const ANN = "+447700900555";
 let booted: BootedPhone;
 
-/** Lets an event, the refresh it starts and its host round trips finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await settleOnce();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-}
 let banners: string[];
-const context = {
-  overlay: { insert: () => ({ mounted: true, remove: () => undefined }) },
-  theme: AppTheme.light(),
-} as unknown as KitContext;
+const context = threadTestContext;
+const settle = settleThread;
 
 beforeEach(async () => {
-  booted = await bootPhone();
-  Prefs.resetForTests(new MemoryPrefsBackend());
-  booted.api.setDefaultSms(true);
-  await Telephony.instance.start();
-  await settle();
+  booted = await bootThreadPhone();
   banners = [];
   vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => banners.push(message));
 });
@@ -459,11 +444,13 @@ describe("sending", () => {
     it("keeps a plain text 5 minutes ahead, trimmed, without a pending bubble; a double tap keeps it once", async () => {
       const state = await open({ threadId: annThread(2) });
       state.text.text = " Running late";
+      // The phone's clock is the fixture's fixed one: it moves only when a test moves it.
+      const tappedAt = Date.now();
       await Promise.all([state.send(), state.send()]);
       expect(calls("schedule")).toHaveLength(1);
       const args = calls("schedule")[0] as Map<string, unknown>;
       expect(args.get("body")).toBe("Running late");
-      expect(args.get("at")).toBe(Date.now() + 5 * 60_000);
+      expect(args.get("at")).toBe(tappedAt + 5 * 60_000);
       expect(state.text.text).toBe("");
       expect(state.scheduled.map((s) => s.body)).toEqual(["Running late"]);
       expect((state.messages ?? []).some((m) => m.id <= FIRST_PENDING_ID)).toBe(false);
@@ -525,14 +512,15 @@ describe("sending later", () => {
     const now = new Date();
     const tomorrow = at(9, 0, 1);
     answerPickers({ day: at(0, 0), hour: now.getHours(), minute: now.getMinutes() - 1 }, { day: at(0, 0, 1), hour: 9, minute: 0 });
+    const askedAt = Date.now();
     await state.askSendLater();
     expect(banners[0]).toBe(TIME_PASSED);
     expect(banners[1]).toBe(SmsThreadPageState.confirmation(tomorrow));
     expect(state.scheduled.map((s) => s.at.getTime())).toEqual([tomorrow.getTime()]);
     const [first, initial, last, options] = vi.mocked(pickDate).mock.calls[0]!.slice(1) as [Date, Date, Date, unknown];
-    expect(first.getTime()).toBe(Date.now());
-    expect(initial.getTime()).toBe(Date.now() + 300_000);
-    expect(last.getTime()).toBe(Date.now() + 365 * 86_400_000);
+    expect(first.getTime()).toBe(askedAt);
+    expect(initial.getTime()).toBe(askedAt + 300_000);
+    expect(last.getTime()).toBe(askedAt + 365 * 86_400_000);
     expect(options).toEqual({ helpText: "Send on" });
     expect(state.text.text).toBe("");
   });

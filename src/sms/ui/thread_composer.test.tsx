@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { plain, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { plain, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { setClipboardForTests } from "../../platform/clipboard";
 import { appFiles } from "../../platform/files";
 import { MemoryClipboard } from "../../platform/testing/memory_clipboard";
 import { flushKit, mountKit } from "../../ui/testing/kit_harness";
 import { setClipboardImageHook } from "../../ui/orvyn_text_tools";
 import { NOW } from "../../host/testing/channel_fixture";
-import { bootThreadPhone } from "./testing/thread_page_fixture";
+import { bootThreadPhone, settleMountedPage } from "./testing/thread_page_fixture";
 import { ATTACHMENTS_DIR, PASTED_DIR } from "./composer_attachments";
 import { PHOTO_ADDED } from "./composer_attachments_view";
 import { SmsThreadPage } from "./sms_thread_page";
@@ -26,9 +26,7 @@ beforeEach(async () => {
 });
 afterEach(shutDown);
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(settle);
-}
+const flush = settleMountedPage;
 
 async function openPage(addresses: readonly string[] = [NUMBER]): Promise<void> {
   mountKit({ home: <SmsThreadPage addresses={addresses} /> });

@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
+import { shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { SMS_CHANNEL } from "../../telephony/services/telephony";
 import { mountKit } from "../../ui/testing/kit_harness";
 import { SmsThreadPage } from "./sms_thread_page";
 import { SPAM_WARNING } from "./spam_card";
-import { bootThreadPhone } from "./testing/thread_page_fixture";
+import { bootThreadPhone, settleMountedPage } from "./testing/thread_page_fixture";
 
 const STRANGER = "+447700900999";
 let booted: BootedPhone;
@@ -16,9 +16,7 @@ beforeEach(async () => {
 });
 afterEach(shutDown);
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await act(settle);
-}
+const flush = settleMountedPage;
 
 function strangerThread(body: string): number {
   booted.api.receiveText(STRANGER, body);

@@ -1,4 +1,5 @@
 // A seeded phone with telephony started and the app as the default SMS app, for the thread page's tests.
+import { act } from "@testing-library/react";
 import { vi } from "vitest";
 import { bootPhone, settle as settleOnce, type BootedPhone } from "../../../host/testing/telephony_fixture";
 import { MemoryPrefsBackend, Prefs } from "../../../platform/prefs";
@@ -18,6 +19,11 @@ export async function settleThread(): Promise<void> {
     await settleOnce();
     await vi.advanceTimersByTimeAsync(0);
   }
+}
+
+/** The same for a mounted page: each round inside `act`, so its redraws land too. */
+export async function settleMountedPage(): Promise<void> {
+  for (let i = 0; i < 8; i++) await act(settleOnce);
 }
 
 export async function bootThreadPhone(): Promise<BootedPhone> {
