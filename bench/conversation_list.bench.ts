@@ -1,53 +1,31 @@
 // The conversation list in Debian's Chromium against the built app on a large phone: first rows after the entry
 // script starts, keystroke to filtered rows, rows mounted, a scripted fling, and the script loaded before the first
 // frame. It measures and prints; nothing here fails on a time.
-import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { afterAll, beforeAll, test } from "vitest";
-import { preview, type PreviewServer } from "vite";
-import { report } from "./measure";
+import { openBuiltApp, ROOT, type BuiltApp } from "./built_app";
+import { percentile, report } from "./measure";
 
 const PORT = Number(process.env.BENCH_PORT ?? 4464);
-const ROOT = join(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
 
-let server: PreviewServer;
-let browser: Browser;
+let app: BuiltApp;
 let page: Page;
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
 beforeAll(async () => {
-  // Vitest sets NODE_ENV to "test", which would give the build React's development bundle; the app ships the
-  // production one.
-  execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: "production" },
-  });
-  server = await preview({ root: ROOT, logLevel: "error", preview: { host: "127.0.0.1", port: PORT, strictPort: true } });
-  const executablePath = chromiumPath();
-  browser = await chromium.launch({ ...(executablePath === undefined ? {} : { executablePath }), args: ["--disable-gpu"] });
-  page = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  app = await openBuiltApp(PORT);
+  page = app.page;
   // The first load builds the large phone and fills every cache; the measured loads come after it.
-  await page.goto(`http://127.0.0.1:${String(PORT)}/?phone=large`);
+  await page.goto(`${app.origin}/?phone=large`);
   await page.getByTestId("sms-thread-row").first().waitFor({ timeout: 120_000 });
   await page.evaluate(() => (window as unknown as { orvynHost: { running: { phone: { saveNow(): Promise<void> } } } }).orvynHost.running.phone.saveNow());
 }, 240_000);
 
 afterAll(async () => {
-  await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await app.close();
 });
 
 test("first conversation rows after the entry script starts, and the script loaded before them", async () => {

@@ -18,3 +18,9 @@ export function timePerRun(fn: () => void, minMs = 1500): number {
 export function report(line: string): void {
   process.stdout.write(`${line}\n`);
 }
+
+/** The value below which `p` percent of `values` lie. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}

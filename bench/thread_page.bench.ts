@@ -2,18 +2,15 @@
 // against the built app: a conversation closed a moment ago drawn before the phone answers, and a scroll to the top
 // of 10,000 texts (each older page merged, how far the bubble on screen moves, bubbles mounted, script per frame).
 // It measures and prints; nothing here fails on a time.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { join } from "node:path";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { afterAll, beforeAll, describe, test, vi } from "vitest";
-import { preview, type PreviewServer } from "vite";
 import { bootPhone, settle, shutDown } from "../src/host/testing/telephony_fixture";
 import { SmsThreadPageState } from "../src/sms/ui/sms_thread_page_state";
 import { Telephony } from "../src/telephony/services/telephony";
 import { SmsMessage } from "../src/telephony/services/telephony_models";
 import type { KitContext } from "../src/ui/kit_context";
-import { report } from "./measure";
+import { openBuiltApp, type BuiltApp } from "./built_app";
+import { percentile, report } from "./measure";
 
 /** A quick fling: about 48,000 px a second. */
 const SCROLL_STEP_PX = 800;
@@ -24,11 +21,6 @@ const PAGES_AT: ReadonlyMap<number, number> = new Map([
   [SCROLL_STEP_PX, Infinity],
   [FLING_STEP_PX, 25],
 ]);
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
 
 // Scrolling a 10,000-text conversation to its top: 100 older pages of 100 put in front of what is listed.
 test("thread page: older pages merged into a 10,000-text conversation", async () => {
@@ -57,15 +49,8 @@ test("thread page: older pages merged into a 10,000-text conversation", async ()
 
 describe("thread page in Chromium", () => {
   const PORT = Number(process.env.BENCH_PORT ?? 4466);
-  const ROOT = join(import.meta.dirname, "..");
-  let server: PreviewServer;
-  let browser: Browser;
+  let app: BuiltApp;
   let page: Page;
-
-  function chromiumPath(): string | undefined {
-    if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-    return ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => existsSync(p));
-  }
 
   async function openScreen(title: string): Promise<void> {
     await page.locator("[data-section=screens]").getByRole("button", { name: title }).click();
@@ -74,12 +59,9 @@ describe("thread page in Chromium", () => {
   }
 
   beforeAll(async () => {
-    execFileSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "error"], { cwd: ROOT });
-    server = await preview({ root: ROOT, logLevel: "error", preview: { host: "127.0.0.1", port: PORT, strictPort: true } });
-    const executablePath = chromiumPath();
-    browser = await chromium.launch({ ...(executablePath === undefined ? {} : { executablePath }), args: ["--disable-gpu"] });
-    page = await browser.newPage({ viewport: { width: 420, height: 860 } });
-    await page.goto(`http://127.0.0.1:${String(PORT)}/gallery.html`);
+    app = await openBuiltApp(PORT);
+    page = app.page;
+    await page.goto(`${app.origin}/gallery.html`);
     await page.waitForFunction(() => "orvynHost" in window);
     await page.evaluate(async () => {
       await (window as unknown as { orvynHost: { resetPhone(): Promise<void> } }).orvynHost.resetPhone();
@@ -95,8 +77,7 @@ describe("thread page in Chromium", () => {
   }, 240_000);
 
   afterAll(async () => {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await app.close();
   });
 
   test("a conversation closed a moment ago is drawn in the page's first frame, before the phone answers", async () => {
