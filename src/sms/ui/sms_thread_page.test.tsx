@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootPhone, settle, shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { Telephony } from "../../telephony/services/telephony";
 import { mountKit } from "../../ui/testing/kit_harness";
-import { NOT_DEFAULT_BUTTON, PREPARE_PX, preparedRows, SmsThreadPage } from "./sms_thread_page";
+import { NOT_DEFAULT_BUTTON, SmsThreadPage } from "./sms_thread_page";
 import { ContactColour } from "../../device_contacts/contact_colour";
 import { ContactColours } from "../../device_contacts/contact_colours";
 import { SmsMessage } from "../../telephony/services/telephony_models";
@@ -54,28 +54,6 @@ it("the hand-over button goes as soon as the app becomes the default SMS app", a
 });
 
 describe("the message list", () => {
-  /** Rows of 100 px, the screen 800 px high, scrolled down to `offset`. */
-  const list = (offset: number, count: number) => ({
-    scrollOffset: offset,
-    scrollRect: { width: 400, height: 800 },
-    getVirtualItemForOffset: (at: number) => {
-      const index = Math.min(count - 1, Math.max(0, Math.floor(at / 100)));
-      return { key: index, index, start: index * 100, end: index * 100 + 100, size: 100, lane: 0 };
-    },
-  });
-
-  it.each([
-    ["in the middle: the screen and 2000 px either side", 5000, 200, [30, 78]],
-    ["at the top: nothing above to prepare", 300, 200, [0, 31]],
-    ["at the bottom: nothing below", 19_200, 200, [172, 199]],
-    ["a short conversation: every row", 0, 5, [0, 4]],
-  ])("%s", (_name, offset, count, [first, last]) => {
-    const onScreen = { startIndex: Math.floor(offset / 100), endIndex: Math.min(count - 1, Math.floor((offset + 800) / 100)), overscan: 1, count };
-    const rows = preparedRows(onScreen, list(offset, count));
-    expect([rows[0], rows.at(-1), rows.length]).toEqual([first, last, last! - first! + 1]);
-    expect(PREPARE_PX).toBe(2000);
-  });
-
   it("puts an older page in front without redrawing a bubble already shown", async () => {
     const all = Array.from({ length: 400 }, (_, i) => new SmsMessage({ id: i + 1, address: "+447700900555", body: `text ${String(i)}`, date: new Date(2025, 0, 1, 0, i), status: "received", read: true }));
     const messages = vi.spyOn(Telephony.instance, "messages").mockImplementation((_id, limit, before) => {
