@@ -145,6 +145,16 @@ describe("loading", () => {
     await state.loadOlder();
     expect(calls("messages")).toHaveLength(asked);
   });
+  it("lists a text an older page repeats only once", async () => {
+    const id = annThread(60);
+    const state = await open({ threadId: id });
+    const oldest = state.messages![0]!;
+    const older = new SmsMessage({ id: 1_000_001, address: ANN, body: "Older", date: new Date(oldest.date.getTime() - 60_000), status: "received", read: true });
+    vi.spyOn(Telephony.instance, "messages").mockResolvedValue([older, oldest]);
+    await state.loadOlder();
+    expect(state.messages!.filter((m) => m.id === oldest.id)).toHaveLength(1);
+    expect(state.messages!.slice(0, 2).map((m) => m.id)).toEqual([older.id, oldest.id]);
+  });
 });
 
 describe("the message list's items", () => {

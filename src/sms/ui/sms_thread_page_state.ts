@@ -434,8 +434,11 @@ export class SmsThreadPageState extends ScreenState implements AttachmentOwner, 
       const answer = await this.telephony.messages(threadId, OLDER_PAGE, oldest.date);
       if (this.gone() || answer === null) return;
       const now = this.messages ?? [];
-      const known = new Set(now.map((m) => m.id));
-      this.messages = [...answer.filter((m) => !known.has(m.id)), ...now];
+      // Checked against the page's hundred ids, so a long conversation builds no set of all its ids per page.
+      const asked = new Set(answer.map((m) => m.id));
+      const known = new Set<number>();
+      for (const m of now) if (asked.has(m.id)) known.add(m.id);
+      this.messages = [...(known.size === 0 ? answer : answer.filter((m) => !known.has(m.id))), ...now];
       this.hasMore = answer.length >= OLDER_PAGE;
       this.rows.notifyListeners();
     } finally {
