@@ -42,7 +42,7 @@ test("thread page: older pages merged into a 10,000-text conversation", async ()
     await state.loadOlder();
     times.push(performance.now() - started);
   }
-  report(`thread page older pages (state only): ${String(times.length)} pages to ${String(state.messages?.length)} texts; median ${percentile(times, 50).toFixed(3)} ms, 95th ${percentile(times, 95).toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms`);
+  report(`thread page older pages (state only): ${String(times.length)} pages to ${String(state.messages?.length)} texts; median ${percentile(times, 50).toFixed(3)} ms, 95th ${percentile(times, 95).toFixed(3)} ms, worst ${Math.max(...times).toFixed(3)} ms (goal each under 5 ms)`);
   state.dispose();
   shutDown();
 });
@@ -206,7 +206,7 @@ describe("thread page in Chromium", () => {
     const at = `${String(step)} px a frame`;
     const spread = (values: readonly number[]): string =>
       `median ${percentile(values, 50).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms, max ${Math.max(0, ...values).toFixed(2)} ms, ${String(values.filter((t) => t > 16.7).length)} of ${String(values.length)} frames over 16.7 ms`;
-    report(`thread page scroll to the top of 10,000 texts, ${at}: reached the first text ${String(walk.reached)} in ${String(walk.frames)} frames (pages to scroll through: ${String(PAGES_AT.get(step))}); ${String(walk.merges)} older pages merged, main-thread work from the answer to the rows on screen median ${percentile(perMerge, 50).toFixed(2)} ms, worst ${Math.max(...perMerge).toFixed(2)} ms (goal each under 5 ms)`);
+    report(`thread page scroll to the top of 10,000 texts, ${at}: reached the first text ${String(walk.reached)} in ${String(walk.frames)} frames (pages to scroll through: ${String(PAGES_AT.get(step))}); ${String(walk.merges)} older pages merged, main-thread work from the answer to the rows on screen median ${percentile(perMerge, 50).toFixed(2)} ms, worst ${Math.max(...perMerge).toFixed(2)} ms (the phone's answer, the merge and the bubbles built for the rows put in front)`);
     report(`thread page scroll, ${at}: the bubble on screen moved at most ${Math.max(0, ...walk.moves).toFixed(2)} px over ${String(walk.moves.length)} checks when a page was put in front (goal within 1 px)`);
     report(`thread page scroll, ${at}: at most ${String(walk.most)} bubbles mounted, for a list ${String(walk.height)} px high and 2000 px prepared either side (never the 10,000)`);
     report(`thread page scroll, ${at}: main-thread work per frame (script, style and layout) ${spread(perFrame)}; longest task ${longestTask.toFixed(2)} ms`);
