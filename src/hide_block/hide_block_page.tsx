@@ -33,6 +33,7 @@ import searchGlyph from "@material-symbols/svg-400/rounded/search.svg";
 import visibilityOffGlyph from "@material-symbols/svg-400/rounded/visibility_off.svg";
 import warningGlyph from "@material-symbols/svg-400/rounded/warning.svg";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../ui/kit_page";
 
 /** Rows shown per person; the detail line counts them all. */
 const MAX_ROWS = 50;
@@ -61,12 +62,12 @@ export function HideBlockPage({ contacts }: { contacts?: AddCardContactsSource |
   useScreenState(() => new HideBlockPageState());
   const service = useHideBlock();
   return (
-    <div className="hide-block-page" data-testid="hide-block-page">
+    <div className={KIT_PAGE} data-testid="hide-block-page">
       <OrvynAppBar
         title="Blocked & hidden"
         actions={[<BarAction key="look" icon={refreshGlyph} label="Look again" onPressed={() => void service.load()} />]}
       />
-      <KitScrollView className="hide-block-scroll" contentClassName="hide-block-list">
+      <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="hide-block-list">
         <WhoEnforces service={service} />
         <AddCard contacts={contacts} />
         {service.loaded && service.rules.length === 0 && <p className="hide-block-none">No one is blocked or hidden.</p>}

@@ -18,6 +18,7 @@ import mailGlyph from "@material-symbols/svg-400/rounded/mail.svg";
 import notificationsGlyph from "@material-symbols/svg-400/rounded/notifications.svg";
 import scheduleGlyph from "@material-symbols/svg-400/rounded/schedule.svg";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../ui/kit_page";
 
 // Room for the "Save" text button among the bar's actions.
 const SAVE_WIDTH = 76;
@@ -108,7 +109,7 @@ export function ReminderEditor({ action, title }: { action: ReminderAction; titl
   const autoName = useId();
   const type = state.type;
   return (
-    <div className="reminder-editor" data-testid="reminder-editor">
+    <div className={KIT_PAGE} data-testid="reminder-editor">
       <OrvynAppBar
         title="New reminder"
         actions={[
@@ -117,7 +118,7 @@ export function ReminderEditor({ action, title }: { action: ReminderAction; titl
           </BarBox>,
         ]}
       />
-      <KitScrollView className="reminder-editor-scroll" contentClassName="reminder-editor-body">
+      <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="reminder-editor-body">
         <TextField
           label="Remind me to…"
           value={state.titleText}

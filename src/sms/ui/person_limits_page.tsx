@@ -32,6 +32,7 @@ import { personInitials } from "../../ui/orvyn_people";
 import { NO_NUMBER, PersonLimitsPageState } from "./person_limits_page_state";
 import { formatEndTime, minutesText, SmsFoldCard, SmsPillButton, SmsRow, SmsSwitchRow } from "./widgets/sms_rows";
 import { pushPage } from "./widgets/stand_in_page";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../../ui/kit_page";
 
 const THROTTLE_COLOUR: Argb = 0xff1e88e5;
 const UNSEEN_COLOUR: Argb = 0xff8e24aa;
@@ -87,7 +88,7 @@ export function PersonLimitsPage({ number, title }: { number: string; title: str
   const colour = colours.colourFor([number], { name: title });
   const rules = state.rules;
   return (
-    <div className="limits-page" data-testid="person-limits-page">
+    <div className={`${KIT_PAGE} limits-page`} data-testid="person-limits-page">
       <OrvynAppBar
         title={pageTitle}
         {...(colour === undefined ? {} : { background: tintedSurface(context.theme, colour.light, 0.5), accentColour: colour.light })}
@@ -97,7 +98,7 @@ export function PersonLimitsPage({ number, title }: { number: string; title: str
           <span className="sms-progress" role="progressbar" aria-label="Loading" />
         </div>
       ) : (
-        <KitScrollView className="limits-page-scroll" contentClassName="limits-page-list">
+        <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="limits-page-list">
           <div className="person-limits-header">
             <span
               className="person-limits-avatar"

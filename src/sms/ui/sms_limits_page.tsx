@@ -38,6 +38,7 @@ import { checkBlockNumber, heldTitle, personSummary, SmsLimitsPageState, type Li
 import { DefaultAppBanner } from "./widgets/default_app_banner";
 import { minutesText, SmsFoldCard, SmsPillButton, SmsRow, SmsSwitchRow } from "./widgets/sms_rows";
 import { pushPage } from "./widgets/stand_in_page";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../../ui/kit_page";
 
 export { hasOwnLimits, personSummary } from "./sms_limits_page_state";
 
@@ -78,7 +79,7 @@ export function SmsLimitsPage({ cache, countryCode }: { cache: ContactsCache | n
   useEffect(() => state.useContext(context), [state, context]);
   const defaults = state.defaults;
   return (
-    <div className="limits-page" data-testid="sms-limits-page">
+    <div className={`${KIT_PAGE} limits-page`} data-testid="sms-limits-page">
       <OrvynAppBar title="Limits and blocks" />
       {defaults === undefined ? (
         <div className="limits-page-loading">
@@ -114,7 +115,7 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>
   };
   return (
     <KitScrollView
-      className="limits-page-scroll"
+      className={KIT_PAGE_SCROLL}
       contentClassName="limits-page-list"
       scrollRef={scrollRef}
       onPointerDown={(e) => {

@@ -26,6 +26,7 @@ import { KitIcon, type KitGlyph } from "../../ui/kit_icon";
 import { OrvynAppBar } from "../../ui/orvyn_app_bar";
 import { SmsChoiceRow, SmsFoldCard, SmsRow, SmsSwitchRow } from "./widgets/sms_rows";
 import { pushPage } from "./widgets/stand_in_page";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../../ui/kit_page";
 
 const GREEN: Argb = 0xff43a047;
 const PINK: Argb = 0xffd81b60;
@@ -111,9 +112,9 @@ export function SmsSettingsPage() {
     else void telephony.requestDefaultSms().catch(() => undefined);
   };
   return (
-    <div className="limits-page" data-testid="sms-settings-page">
+    <div className={`${KIT_PAGE} limits-page`} data-testid="sms-settings-page">
       <OrvynAppBar title="SMS settings" />
-      <KitScrollView className="limits-page-scroll" contentClassName="limits-page-list limits-page-safe">
+      <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="limits-page-list limits-page-safe">
         {permissionsCardBuilder.current?.(context)}
         <SmsFoldCard id="sms.settings.default_sms_app" icon={smsGlyph} title="Default SMS app" summary={texts.summary}>
           <SmsRow
