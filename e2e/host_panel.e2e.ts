@@ -25,8 +25,8 @@ test("a fault set in the panel is kept across reloads, shown in force, and clear
   await page.getByRole("button", { name: "Set fault" }).click();
   await savePhone(page);
   await page.reload();
-  // The list keeps what the hub cache holds; the host's answer never comes.
-  await expect(page.getByTestId("sms-page")).toHaveAttribute("data-loaded", "false");
+  // The list keeps what the hub cache holds while the phone fails every threads call.
+  await expect(page.getByTestId("sms-thread-row").first()).toBeVisible();
   await page.getByRole("button", { name: "Phone", exact: true }).click();
   const inForce = page.getByRole("list", { name: "Faults in force" });
   await expect(inForce).toContainText('fernhallow/sms threads: host error "failed": Simulated failure');
