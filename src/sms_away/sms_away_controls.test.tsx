@@ -116,6 +116,16 @@ describe("SmsAwayCard", () => {
     expect(argsOf(host, SMS_AWAY_CHANNEL, "setNoSms")).toEqual([{ on: false, until: 0, text: STANDARD_AWAY_REPLY }]);
   });
 
+  it("puts the standard reply back with one call to the phone", async () => {
+    state.set("text", "Call me later");
+    mountCard();
+    await flushKit();
+    fireEvent.click(screen.getByRole("button", { name: "Back to the standard reply" }));
+    await flushKit(0);
+    expect(field().value).toBe(STANDARD_AWAY_REPLY);
+    expect(argsOf(host, SMS_AWAY_CHANNEL, "setNoSms")).toEqual([{ on: false, until: 0, text: STANDARD_AWAY_REPLY }]);
+  });
+
   it("stops a paste at 160 and disables the field while the reply is off", async () => {
     mountCard();
     await flushKit();

@@ -94,6 +94,7 @@ export function SmsAwayButton() {
         colour={away.on ? context.theme.scheme.error : undefined}
         tooltip={away.on ? `${AWAY_TITLE} is on` : AWAY_TITLE}
         onPressed={() => void toggleSmsAway(context)}
+        selected={away.on}
         testId="sms-away-button"
       />
     </span>
@@ -145,8 +146,9 @@ export class SmsAwayCardState extends ScreenState {
   }
 
   backToStandard(): void {
+    // One send, even when the field already held it: the field's own listener stays quiet for it.
+    this.lastText = STANDARD_AWAY_REPLY;
     this.reply.text = STANDARD_AWAY_REPLY;
-    // Sent even when the field already held it.
     this.sendText(STANDARD_AWAY_REPLY);
   }
 
@@ -194,6 +196,7 @@ export function SmsAwayCard() {
           controller={state.reply}
           label="Automatic reply"
           multiline
+          minLines={2}
           maxLines={3}
           enabled={away.reply && state.filled}
           formatters={[replyLimit]}

@@ -86,11 +86,13 @@ export interface IconButtonProps {
   size?: number | undefined;
   className?: string | undefined;
   testId?: string | undefined;
+  /** A toggle's state: set, the button is marked selected (pressed) for assistive technology. */
+  selected?: boolean | undefined;
 }
 
 const minTouchTarget = 48;
 
-export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize = 24, size = 40, className, testId }: IconButtonProps) {
+export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize = 24, size = 40, className, testId, selected }: IconButtonProps) {
   const target = Math.max(minTouchTarget, size);
   const button = (
     <button
@@ -100,6 +102,7 @@ export function IconButton({ glyph, tooltip, label, onPressed, colour, iconSize 
       disabled={onPressed === undefined}
       onClick={onPressed}
       aria-label={tooltip ?? label}
+      aria-pressed={selected}
       data-testid={testId}
     >
       <span className="kit-icon-button-visual" style={{ width: size, height: size }}>

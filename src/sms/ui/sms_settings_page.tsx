@@ -3,13 +3,12 @@
 import cakeGlyph from "@material-symbols/svg-400/rounded/cake.svg";
 import checkCircleGlyph from "@material-symbols/svg-400/rounded/check_circle.svg";
 import doneAllGlyph from "@material-symbols/svg-400/rounded/done_all.svg";
-import editGlyph from "@material-symbols/svg-400/rounded/edit.svg";
+import touchAppGlyph from "@material-symbols/svg-400/rounded/touch_app.svg";
 import lightbulbGlyph from "@material-symbols/svg-400/rounded/lightbulb.svg";
 import lockGlyph from "@material-symbols/svg-400/rounded/lock.svg";
 import notificationsActiveGlyph from "@material-symbols/svg-400/rounded/notifications_active.svg";
 import openInNewGlyph from "@material-symbols/svg-400/rounded/open_in_new.svg";
 import addReactionGlyph from "@material-symbols/svg-400/rounded/add_reaction.svg";
-import sendGlyph from "@material-symbols/svg-400/rounded/send.svg";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
 import tuneGlyph from "@material-symbols/svg-400/rounded/tune.svg";
 import "./limits_pages.css";
@@ -31,7 +30,7 @@ import { KIT_PAGE, KIT_PAGE_SCROLL } from "../../ui/kit_page";
 const GREEN: Argb = 0xff43a047;
 const PINK: Argb = 0xffd81b60;
 const SUGGEST_COLOUR: Argb = 0xfffb8c00;
-const TAP_COLOUR: Argb = 0xff1e88e5;
+const TAP_COLOUR: Argb = 0xff8e24aa;
 const NUDGE_COLOUR: Argb = 0xff8e24aa;
 const BIRTHDAY_COLOUR: Argb = 0xffe91e63;
 const DELIVERY_COLOUR: Argb = 0xff00897b;
@@ -143,7 +142,7 @@ export function SmsSettingsPage() {
               {SmartReplyTap.values.map((tap) => (
                 <SmsChoiceRow
                   key={tap}
-                  icon={tap === "edit" ? editGlyph : sendGlyph}
+                  icon={touchAppGlyph}
                   colour={TAP_COLOUR}
                   title={smartReplyTapLabel(tap)}
                   subtitle={smartReplyTapDetail(tap)}
