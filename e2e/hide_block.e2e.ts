@@ -122,7 +122,9 @@ test("linked text: a www. link opens its https:// form in a new tab, the menu co
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://www.example.com/menu");
 
   await sample.getByRole("link", { name: "403-555-1234" }).click();
-  await expect(page.getByTestId("banner")).toContainText("Number menu for 4035551234");
+  // The number's own menu, as the app's start-up sets it.
+  await expect(page.getByRole("button", { name: "Copy number" })).toBeVisible();
+  await page.keyboard.press("Escape");
   // Plain text stays plain.
   await expect(page.getByTestId("linked-3").getByRole("link")).toHaveCount(0);
   await expect(page.getByTestId("linked-3")).toContainText("<b>not bold</b>");

@@ -8,6 +8,7 @@ import { hideBlockService, hidesConversationHook, personTileBuilder } from "../h
 import { Settings } from "../hub/services/settings_store";
 import { OrvynNotices } from "../notices/orvyn_notices";
 import { permissionsCardBuilder } from "../permissions/permissions_card";
+import { linkedTextHooks } from "../hub/ui/widgets/linked_text";
 import { limitsPageHook } from "../sms/ui/limits_page_hook";
 import { enforceCallLimitEnabled } from "../sms/ui/person_menu";
 import { openPersonLimitsPage } from "../sms/ui/sms_page_openers";
@@ -78,6 +79,9 @@ describe("startServices", () => {
     expect(started.contactsCache.currentIndex).toBeUndefined();
     expect(linkPreviewsEnabled.value).toBe(false);
     expect(enforceCallLimitEnabled.value).toBe(false);
+    // A number in a text offers its menu; a link's Share reaches the phone's share sheet.
+    expect(linkedTextHooks.phoneNumberMenu).toBeDefined();
+    expect(linkedTextHooks.share).toBeDefined();
     expect(SmsOpenings.instance.started).toBe(true);
     await flush();
     expect(Telephony.instance.started).toBe(true);

@@ -20,7 +20,9 @@ import { debugLog } from "../platform/toolkit/debug_log";
 import { markFirstFrameDrawn } from "../platform/toolkit/first_frame";
 import { OrvynShareCopy } from "../share_copy/orvyn_share_copy";
 import { linkPreviewsEnabled } from "../sms/ui/link_preview_flag";
-import { textNumberHook } from "../device_contacts/phone_number_menu";
+import { showPhoneNumberMenu, textNumberHook } from "../device_contacts/phone_number_menu";
+import { linkedTextHooks } from "../hub/ui/widgets/linked_text";
+import { ShareSheet } from "../platform/share_sheet";
 import { SmsOpenings } from "../sms/ui/sms_openings";
 import { openPersonLimitsPage, textNumber } from "../sms/ui/sms_page_openers";
 import { Telephony } from "../telephony/services/telephony";
@@ -77,6 +79,9 @@ export async function startServices(): Promise<StartedApp> {
   Telephony.phoneFeaturesEnabled = false;
   linkPreviewsEnabled.set(false);
   setClipboardImageHook(() => OrvynShareCopy.clipboardImage());
+  // A number in a text offers the number's menu; a link's "Share" goes to the phone's share sheet.
+  linkedTextHooks.phoneNumberMenu = (context, number) => showPhoneNumberMenu(context, number);
+  linkedTextHooks.share = (text) => ShareSheet.shareText(text);
   // Step 3: the hide-and-block hooks, from its one instance.
   const hideBlock = OrvynHideBlock.instance;
   hidesConversationHook.set((addresses) => hideBlock.hidesConversation(addresses));

@@ -5,10 +5,10 @@ import { appContactsCache, ContactsCache } from "../../../device/services/contac
 import { HideBlockButton } from "../../../hide_block/hide_block_page";
 import { HideBlockPersonTile } from "../../../hide_block/hide_block_person_tile";
 import { LinkedText, linkedTextHooks } from "../../../hub/ui/widgets/linked_text";
+import { showPhoneNumberMenu } from "../../../device_contacts/phone_number_menu";
 import { StandardPageRoute } from "../../../platform/toolkit/page_routes";
 import { KitScrollView } from "../../../ui/app_scroll_behavior";
 import type { KitContext } from "../../../ui/kit_context";
-import { NotificationBar } from "../../../ui/notification_bar";
 import { OrvynAppBar } from "../../../ui/orvyn_app_bar";
 import { insetsAll } from "../../../ui/edges";
 import { OrvynCard } from "../../../ui/orvyn_bevel";
@@ -52,11 +52,8 @@ function HideBlockGalleryPage() {
 function open(context: KitContext): unknown {
   // The gallery's own contacts cache, as start-up would make it.
   if (appContactsCache.value === undefined) appContactsCache.set(new ContactsCache());
-  // Until the phone-number menu exists, a banner names the number it would open for.
-  linkedTextHooks.phoneNumberMenu ??= (ctx, number) => {
-    NotificationBar.show(ctx, `Number menu for ${number}`);
-    return Promise.resolve();
-  };
+  // The number menu, as start-up sets it for the app.
+  linkedTextHooks.phoneNumberMenu ??= (ctx, number) => showPhoneNumberMenu(ctx, number);
   return context.navigator?.push(new StandardPageRoute({ builder: () => <HideBlockGalleryPage />, settings: { name: "blocked and hidden" } }));
 }
 

@@ -119,6 +119,21 @@ describe("LinkedText", () => {
     expect(NotificationBar.message).toBe("Link copied");
   });
 
+  it.each([
+    ["hands the link to the share sheet", () => Promise.resolve(), null],
+    ["says so when the share sheet fails", () => Promise.reject(new Error("no sheet")), "Sharing is not available here."],
+  ])("Share %s", async (_name, share, banner) => {
+    const shared = vi.fn(share);
+    linkedTextHooks.share = shared;
+    mountKit({ home: <LinkedText text="www.a.io/x." /> });
+    fireEvent.contextMenu(screen.getByRole("link"));
+    await flush();
+    fireEvent.click(screen.getByRole("menuitem", { name: "Share" }));
+    await flush();
+    expect(shared).toHaveBeenCalledWith("https://www.a.io/x", expect.objectContaining({ width: 1, height: 1 }));
+    expect(NotificationBar.message ?? null).toBe(banner);
+  });
+
   it("copies nothing and says nothing when the text has gone before the choice", async () => {
     let hide: () => void = () => undefined;
     function Holder() {

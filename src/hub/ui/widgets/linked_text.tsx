@@ -171,7 +171,12 @@ async function linkMenu(
         NotificationBar.show(context, "Sharing is not available here.");
         return;
       }
-      await share(url, { ...anchor, width: 1, height: 1 });
+      try {
+        await share(url, { ...anchor, width: 1, height: 1 });
+      } catch (error) {
+        debugLog(`linked text share: ${String(error)}`);
+        if (stillShown()) NotificationBar.show(context, "Sharing is not available here.");
+      }
       return;
     }
   }
