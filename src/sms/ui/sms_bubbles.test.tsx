@@ -106,6 +106,24 @@ describe("bubbles", () => {
     expect(acknowledged).toHaveBeenCalledOnce();
   });
 
+  it("leaves a press on a link inside to the link: no acknowledge, no message menu", async () => {
+    const held = vi.fn();
+    const acknowledged = vi.fn();
+    mountKit({
+      home: <Bubble message={message("received", null, { body: "See www.a.io" })} showSender={false} reactions={[]} onLongPress={held} onAcknowledge={acknowledged} />,
+    });
+    vi.spyOn(window, "open").mockReturnValue(null);
+    const link = screen.getByRole("link", { name: "www.a.io" });
+    fireEvent.click(link);
+    fireEvent.contextMenu(link);
+    fireEvent.pointerDown(link, { button: 0 });
+    act(() => void vi.advanceTimersByTime(BUBBLE_LONG_PRESS_MS));
+    fireEvent.pointerUp(link);
+    expect([held.mock.calls.length, acknowledged.mock.calls.length]).toEqual([0, 0]);
+    fireEvent.contextMenu(screen.getByText("Click to acknowledge"));
+    expect(held).toHaveBeenCalledOnce();
+  });
+
   it("shows a scheduled text with its four actions", () => {
     const edit = vi.fn();
     const scheduled = new ScheduledSms({ id: "1", address: "", body: "Later", at: new Date(Date.now() + 60_000) });

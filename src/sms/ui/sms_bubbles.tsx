@@ -122,7 +122,15 @@ function bubbleFill(theme: KitTheme, look: OrvynChatLook | undefined, mine: bool
   return argbToCss(mine ? look.mineBubble(theme) : look.theirBubble(theme));
 }
 
-/** A hold of half a second, or the context menu, runs `onLongPress`; a click that is not the end of a hold runs `onTap`. */
+/** Whether an event began on a link or a link's card, which answer it themselves. */
+function onOwnControl(event: { target: EventTarget }): boolean {
+  return event.target instanceof Element && event.target.closest("[data-link], .link-preview") !== null;
+}
+
+/**
+ * A hold of half a second, or the context menu, runs `onLongPress`; a click that is not the end of a hold runs
+ * `onTap`. Neither runs for a press on a link inside.
+ */
 function useLongPress(onLongPress: (() => void) | undefined, onTap: (() => void) | undefined) {
   const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const firedRef = useRef(false);
@@ -134,15 +142,15 @@ function useLongPress(onLongPress: (() => void) | undefined, onTap: (() => void)
   const onClick =
     onTap === undefined
       ? undefined
-      : () => {
+      : (e: { target: EventTarget }) => {
           if (firedRef.current) firedRef.current = false;
-          else onTap();
+          else if (!onOwnControl(e)) onTap();
         };
   if (onLongPress === undefined) return { onClick };
   return {
     onClick,
     onPointerDown: (e: ReactPointerEvent) => {
-      if (e.button > 0) return;
+      if (e.button > 0 || onOwnControl(e)) return;
       firedRef.current = false;
       stop();
       timerRef.current = setTimeout(() => {
@@ -153,7 +161,8 @@ function useLongPress(onLongPress: (() => void) | undefined, onTap: (() => void)
     onPointerUp: stop,
     onPointerLeave: stop,
     onPointerCancel: stop,
-    onContextMenu: (e: { preventDefault(): void }) => {
+    onContextMenu: (e: { preventDefault(): void; target: EventTarget }) => {
+      if (onOwnControl(e)) return;
       e.preventDefault();
       stop();
       onLongPress();
