@@ -3,6 +3,7 @@ import "./spam_card.css";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { debugLog } from "../../platform/toolkit/debug_log";
 import { Telephony } from "../../telephony/services/telephony";
+import { useListenable } from "../../platform/toolkit/use_listenable";
 import { argbToCss } from "../../ui/colour";
 import { TextButton } from "../../ui/kit_buttons";
 import { showBannerIfMounted } from "../../ui/notification_bar";
@@ -53,6 +54,8 @@ export async function blockSender(state: SmsThreadPageState): Promise<void> {
 
 export function SpamCard({ state }: { state: SmsThreadPageState }) {
   const { scheme } = useKitTheme();
+  // An older page changes which texts are the first received, which the card is judged on.
+  useListenable(state.rows);
   if (!state.showSpamCard) return null;
   return (
     <div

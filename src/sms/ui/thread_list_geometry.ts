@@ -227,7 +227,9 @@ export class ThreadListPlace {
     if (pending === null) return;
     this.pending = null;
     scroller.scrollTop = pending;
-    this.written = { meant: pending, taken: scroller.scrollTop };
+    const taken = scroller.scrollTop;
+    // Only rounding is remembered: a position the element could not take is not the list's place.
+    this.written = Math.abs(taken - pending) < 1 ? { meant: pending, taken } : null;
   }
 
   /** The rows on screen and those within the preparation area either side. */

@@ -1,5 +1,5 @@
-import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { shutDown, type BootedPhone } from "../../host/testing/telephony_fixture";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { SMS_CHANNEL } from "../../telephony/services/telephony";
@@ -35,6 +35,27 @@ it("shows the likely-spam card for an unknown sender; Not spam takes it away", a
   await flush();
   expect(screen.queryByText(SPAM_WARNING)).toBeNull();
   expect(SmsSettings.instance.notSpam.has(threadId)).toBe(true);
+});
+
+it("judges the card again when an older page brings the first texts received", async () => {
+  const threadId = strangerThread("URGENT: your account is suspended, verify now at http://bank.example");
+  await vi.advanceTimersByTimeAsync(60_000);
+  for (let i = 0; i < 60; i++) booted.api.receiveText(STRANGER, `Plain ${String(i)}`);
+  await flush();
+  // The list builds only what fits on a screen; the document has none of its own here.
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+  mountKit({ home: <SmsThreadPage addresses={[STRANGER]} threadId={threadId} /> });
+  await flush();
+  expect(screen.queryByText(SPAM_WARNING)).toBeNull();
+  const list = screen.getByTestId("sms-thread-list");
+  for (let i = 0; i < 3 && screen.queryByText(SPAM_WARNING) === null; i++) {
+    list.scrollTop = 0;
+    fireEvent.scroll(list);
+    // The older page is asked after the frame.
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    await flush();
+  }
+  expect(screen.getByText(SPAM_WARNING)).toBeTruthy();
 });
 
 it("the reply chips hide while the box holds text, say what a tap does, and a tap in send mode sends", async () => {
