@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bootPhone, settle, shutDown } from "../../host/testing/telephony_fixture";
@@ -147,11 +148,24 @@ describe("bubbles", () => {
     expect(screen.getByText(label)).toBeTruthy();
   });
 
-  it("says when a part's file cannot be read", async () => {
+  it("says when a part's file cannot be read, and asks again when the part is built anew", async () => {
     const { running } = await bootPhone();
     running.host.setFault(SMS_CHANNEL, "partFile", { kind: "reply", value: null });
-    mountKit({ home: <Bubble message={message("received", null, { parts: [new MmsPart({ id: 42, contentType: "image/png" })] })} showSender={false} reactions={[]} /> });
+    const pdf = () => new MmsPart({ id: 42, contentType: "application/pdf", name: "minutes.pdf" });
+    const handle: { rebuild?: () => void } = {};
+    function Rebuilt() {
+      const [part, setPart] = useState(pdf);
+      useEffect(() => {
+        handle.rebuild = () => setPart(pdf());
+      });
+      return <Bubble message={message("received", null, { parts: [part] })} showSender={false} reactions={[]} />;
+    }
+    mountKit({ home: <Rebuilt /> });
     await act(settle);
     expect(screen.getByText(PART_UNREADABLE)).toBeTruthy();
+    running.host.setFault(SMS_CHANNEL, "partFile", { kind: "reply", value: "/support/parts/p42" });
+    act(() => handle.rebuild?.());
+    await act(settle);
+    expect(screen.getByText("minutes.pdf")).toBeTruthy();
   });
 });

@@ -328,9 +328,10 @@ export function PartView({ part }: { part: MmsPart }) {
     return () => {
       shown.current = false;
     };
-    // The fetch is per part; a ready path needs none.
+    // Asked again for each new build of the part (a refresh brings new ones), as a failed fetch is not kept; a ready
+    // path needs none.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [part.id]);
+  }, [part]);
   const picture = part.contentType.startsWith("image/");
   if (state.kind === "waiting") {
     return (
