@@ -25,7 +25,7 @@ import { OrvynHoldLoupe } from "../ui/orvyn_hold_loupe";
 import { showOrvynDialog } from "../ui/orvyn_dialogs";
 import { ThemeRoot, usePlatformBrightness } from "../ui/theme_root";
 import smsGlyph from "@material-symbols/svg-400/rounded/sms.svg";
-import { appContactsCache } from "../device/services/contacts_cache";
+import type { ContactsCache } from "../device/services/contacts_cache";
 import { HideBlockButton } from "../hide_block/hide_block_page";
 import { SmsPage } from "../sms/ui/sms_page";
 
@@ -140,14 +140,14 @@ export class SmsHomeState extends ScreenState {
   }
 }
 
-export function SmsHome({ settings }: { settings: Settings }) {
+export function SmsHome({ settings, cache }: { settings: Settings; cache: ContactsCache | null }) {
   const state = useScreenState(() => new SmsHomeState(settings));
   const context = useKitContext();
   useEffect(() => state.useContext(context), [state, context]);
   // The country code as the settings held it when the home was built.
   const [countryCode] = useState(() => settings.countryCode);
   return (
-    <SmsPage title="Texts" actions={[<HideBlockButton key="hide-block" />]} cache={appContactsCache.value ?? null} countryCode={countryCode} flag />
+    <SmsPage title="Texts" actions={[<HideBlockButton key="hide-block" />]} cache={cache} countryCode={countryCode} flag />
   );
 }
 
@@ -160,7 +160,7 @@ function TwelveHourClock({ children }: { children?: ReactNode }) {
 }
 const TWELVE_HOUR = Object.freeze({ use24HourClock: false });
 
-export function DazavOrudoSmsApp({ settings }: { settings: Settings }) {
+export function DazavOrudoSmsApp({ settings, cache }: { settings: Settings; cache: ContactsCache | null }) {
   const brightness = usePlatformBrightness();
   const theme = useMemo(() => AppTheme.smsTheme(brightness === "dark" ? AppTheme.dark() : AppTheme.light()), [brightness]);
   useEffect(() => {
@@ -174,7 +174,7 @@ export function DazavOrudoSmsApp({ settings }: { settings: Settings }) {
         <OrvynHoldLoupe holdDuration={500}>
           <Navigator
             navigatorKey={NavHistory.navigatorKey}
-            home={() => <SmsHome settings={settings} />}
+            home={() => <SmsHome settings={settings} cache={cache} />}
             observers={[NavHistory.instance]}
             syncBrowserHistory
           />

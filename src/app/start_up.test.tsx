@@ -134,7 +134,7 @@ describe("startServices", () => {
 
 describe("the home", () => {
   function mountShell(): void {
-    render(<DazavOrudoSmsApp settings={new Settings("44")} />);
+    render(<DazavOrudoSmsApp settings={new Settings("44")} cache={null} />);
   }
 
   async function firstFrame(): Promise<void> {

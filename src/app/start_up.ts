@@ -131,7 +131,7 @@ export async function main(): Promise<void> {
   // Attached at once; the simulated phone, when there is no bridge, starts meanwhile and early calls wait for it,
   // so its start never holds up the first frame. The phone's own build carries neither it nor its panel.
   const simulated = attachAppHost();
-  const { settings } = await startServices();
+  const { settings, contactsCache } = await startServices();
   // Step 16.
   const root = document.getElementById("root");
   if (root === null) throw new Error("The page has no root element.");
@@ -139,7 +139,7 @@ export async function main(): Promise<void> {
     createElement(
       StrictMode,
       null,
-      createElement(DazavOrudoSmsApp, { settings }),
+      createElement(DazavOrudoSmsApp, { settings, cache: contactsCache }),
       createElement(Suspense, { fallback: null }, createElement(LatePhonePanel, { simulated })),
     ),
   );
