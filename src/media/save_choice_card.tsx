@@ -5,6 +5,7 @@ import { OrvynFoldCard } from "../ui/orvyn_fold_card";
 import { DONT_ASK_KEY, OrvynSaveChoice } from "./services/save_choice";
 import { Prefs } from "../platform/prefs";
 import saveGlyph from "@material-symbols/svg-400/rounded/save.svg";
+import { KitSwitchRow } from "../ui/kit_switch";
 
 export class SaveChoiceCardState extends ScreenState {
   /** Undefined while the stored choice is being read. */
@@ -32,23 +33,16 @@ export function SaveChoiceCard() {
       title="Saving to phone"
       detail={asks ? "Asks each time" : "Straight to Download/DazavOrudo"}
       body={
-        <label className="save-choice-switch">
-          <span className="save-choice-text" style={{ flex: 1 }}>
-            <span className="save-choice-title">Ask where to save</span>
-            <span className="save-choice-subtitle">
-              {asks
-                ? "Each save asks: Download/DazavOrudo, or a place you choose for that file."
-                : "Everything goes straight to Download/DazavOrudo."}
-            </span>
-          </span>
-          <input
-            type="checkbox"
-            role="switch"
-            checked={asks}
-            disabled={state.askEachTime === undefined}
-            onChange={(e) => state.setAsk(e.currentTarget.checked)}
-          />
-        </label>
+        <KitSwitchRow
+          title="Ask where to save"
+          subtitle={
+            asks
+              ? "Each save asks: Download/DazavOrudo, or a place you choose for that file."
+              : "Everything goes straight to Download/DazavOrudo."
+          }
+          value={asks}
+          onChanged={state.askEachTime === undefined ? undefined : (on) => state.setAsk(on)}
+        />
       }
     />
   );
