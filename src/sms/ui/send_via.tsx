@@ -31,8 +31,11 @@ export async function personAppChats(person: PersonRef): Promise<readonly Channe
   return buildChannelBook(appContactsCache.value?.currentIndex, threads).channelsFor(person, true, true).apps;
 }
 
+/** A way to reach the person: a chat in an outside app, or a text to their number (the page itself offers that one). */
+export type SendKind = "app" | "sms";
+
 export interface Via {
-  readonly kind: "app";
+  readonly kind: SendKind;
   readonly label: string;
   readonly app: HubApp;
   readonly key: string;
@@ -67,10 +70,15 @@ export async function sendViaChoices(
   if (!shown()) return { taken: false };
   const choices = viaChoices(chats, HubChats.instance.conversations);
   const name = person.name != null && person.name.trim() !== "" ? person.name : "them";
-  const index = await showOrvynSheet<number>(context, () => <SendViaSheet name={name} text={text} choices={choices} />, { dragHandle: true });
+  const index = await showSendViaSheet(context, name, text, choices);
   const via = index === undefined ? undefined : choices[index];
   if (via === undefined || !shown()) return { taken: false };
   return { taken: true, opened: await HubChats.instance.open(via.key, text) };
+}
+
+/** The sheet of choices; answers the index of the one taken. */
+export function showSendViaSheet(context: KitContext, name: string, text: string, choices: readonly Via[]): Promise<number | undefined> {
+  return showOrvynSheet<number>(context, () => <SendViaSheet name={name} text={text} choices={choices} />, { dragHandle: true });
 }
 
 /** What the thread page gives the button's action. */
