@@ -4,6 +4,7 @@ import "./composer_attachments_view.css";
 import { useEffect, useState } from "react";
 import type { MmsAttachment } from "../../hub/models/sms_extras";
 import { appFiles } from "../../platform/files";
+import { KitScrollView } from "../../ui/app_scroll_behavior";
 import type { KitContext } from "../../ui/kit_context";
 import { KitIcon } from "../../ui/kit_icon";
 import { NotificationBar, showBannerIfMounted } from "../../ui/notification_bar";
@@ -137,7 +138,7 @@ function TilePicture({ path, mime }: { path: string; mime: string }) {
 export function AttachmentStrip({ attachments, onRemove }: { attachments: readonly MmsAttachment[]; onRemove: (index: number) => void }) {
   if (attachments.length === 0) return null;
   return (
-    <div className="composer-strip" role="list" aria-label="Attachments">
+    <KitScrollView axis="horizontal" className="composer-strip-frame" contentClassName="composer-strip" role="list" aria-label="Attachments">
       {attachments.map((a, i) => (
         <div key={a.path} className="composer-tile" role="listitem">
           {a.mime.startsWith("image/") ? (
@@ -152,6 +153,6 @@ export function AttachmentStrip({ attachments, onRemove }: { attachments: readon
           </button>
         </div>
       ))}
-    </div>
+    </KitScrollView>
   );
 }

@@ -3,6 +3,7 @@ import "./reply_chips.css";
 import { useRef } from "react";
 import { SmsSettings, type SmartReplyTap } from "../../hub/services/sms_settings";
 import { useListenable } from "../../platform/toolkit/use_listenable";
+import { KitScrollView } from "../../ui/app_scroll_behavior";
 import { Tooltip } from "../../ui/tooltip";
 import type { SmsThreadPageState } from "./sms_thread_page_state";
 
@@ -23,7 +24,7 @@ export function ReplyChips({ state }: { state: SmsThreadPageState }) {
     return () => box?.focus();
   };
   return (
-    <div className="sms-reply-chips" ref={row} data-testid="sms-reply-chips">
+    <KitScrollView axis="horizontal" className="sms-reply-chips-frame" contentClassName="sms-reply-chips" scrollRef={row} data-testid="sms-reply-chips">
       {state.smartReplies.map((suggestion, i) => (
         <Tooltip key={`${String(i)}:${suggestion}`} message={chipTooltip(suggestion, tap)}>
           <button
@@ -36,6 +37,6 @@ export function ReplyChips({ state }: { state: SmsThreadPageState }) {
           </button>
         </Tooltip>
       ))}
-    </div>
+    </KitScrollView>
   );
 }
