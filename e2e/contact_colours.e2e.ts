@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotPath, test } from "./fixtures";
+import { expect, expectRightScrollbar, screenshotPath, test } from "./fixtures";
 
 interface ColoursApi {
   orvynHost: {
@@ -94,6 +94,8 @@ test("Bright with a colour added in the picker saves as Bright 2", async ({ page
   await expect(editor.getByTestId("palette-name")).toHaveValue("Bright");
   await expect(editor.getByTestId("palette-row")).toHaveCount(20);
   await expect(editor.getByRole("button", { name: "Save", exact: true })).toHaveCount(0);
+  // Only the body scrolls, under the bar, with the kit's bar beside it.
+  await expectRightScrollbar(page, page.locator(".palette-editor-body"));
   await page.waitForTimeout(600);
   await page.screenshot({ path: screenshotPath("contact_colours_editor_dark") });
   await editor.getByTestId("add-colour").click();

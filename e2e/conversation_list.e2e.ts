@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, screenshotPath, test } from "./fixtures";
+import { expect, expectRightScrollbar, screenshotPath, test } from "./fixtures";
 
 interface HostApi {
   telephony: {
@@ -42,6 +42,26 @@ test("the app opens on the conversation list; search filters it and the ticks na
   await expect(page.getByText("No conversations match.")).toBeVisible();
   await page.getByRole("button", { name: "Clear" }).click();
   await expect(rows(page).first()).toBeVisible();
+});
+
+test("the list shows an 8 px bar at the right edge whose drag scrolls it to its last rows", async ({ freshPage: page }) => {
+  const list = page.getByTestId("sms-page-list");
+  await expect(rows(page).first()).toBeVisible();
+  const { thumb } = await expectRightScrollbar(page, list);
+  const listBox = (await list.boundingBox())!;
+
+  const first = (await rows(page).first().getAttribute("data-thread-id")) ?? "";
+  const before = (await thumb.boundingBox())!;
+  await page.mouse.move(before.x + 4, before.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(before.x + 4, listBox.y + listBox.height, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(() => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)).toBe(true);
+  expect((await thumb.boundingBox())!.y).toBeGreaterThan(before.y + 100);
+  // The virtualised list has drawn its last rows where the first ones stood.
+  await expect(page.locator(`[data-testid=sms-thread-row][data-thread-id="${first}"]`)).not.toBeInViewport();
+  await expect(rows(page).last()).toBeInViewport();
+  await shoot(page, "conversation-list-scrolled-to-end");
 });
 
 test("a tap opens the menu after the double-tap window and Chat shows the hint; a double tap opens the thread", async ({ freshPage: page }) => {

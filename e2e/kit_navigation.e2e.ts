@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, screenshotPath, test } from "./fixtures";
+import { expect, expectRightScrollbar, screenshotPath, test } from "./fixtures";
 
 async function openGallery(page: Page): Promise<void> {
   await page.goto("/gallery.html?theme=light");
@@ -120,18 +120,7 @@ test("a long list shows the always-visible draggable 8 px bar, and a menu shows 
   await openGallery(page);
   const list = page.getByTestId("long-list");
   await list.scrollIntoViewIfNeeded();
-  const frame = page.locator(".orvyn-scroll-frame", { has: list });
-  const bar = frame.locator(".orvyn-scrollbar");
-  const thumb = bar.locator(".orvyn-scrollbar-thumb");
-  await expect(thumb).toBeVisible();
-  // The frame's inner right edge (inside its border).
-  const innerRight = await frame.evaluate((el) => el.getBoundingClientRect().left + el.clientLeft + el.clientWidth);
-  const barBox = (await bar.boundingBox())!;
-  const listBox = (await list.boundingBox())!;
-  expect(barBox.width).toBe(8);
-  expect(barBox.x + barBox.width).toBeCloseTo(innerRight, 1);
-  // The content keeps 10 px of room at the right for the bar.
-  expect(innerRight - (listBox.x + listBox.width)).toBeCloseTo(10, 1);
+  const { thumb } = await expectRightScrollbar(page, list);
 
   const before = (await thumb.boundingBox())!;
   await page.mouse.move(before.x + 4, before.y + 4);

@@ -11,6 +11,8 @@ import { argbFromHsl, argbToCss, hslFromArgb, type Argb, type HslColour } from "
 import { FilledButton, IconButton, OutlinedButton, TextButton } from "../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon } from "../ui/kit_icon";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../ui/kit_page";
+import { KitScrollView } from "../ui/app_scroll_behavior";
 import { NotificationBar } from "../ui/notification_bar";
 import { OrvynAppBar } from "../ui/orvyn_app_bar";
 import { OrvynColourSliders } from "../ui/orvyn_colour_sliders";
@@ -327,9 +329,9 @@ export function ContactPaletteEditor({ palette }: { palette: ContactPalette }) {
   const brightness = theme.scheme.brightness;
   const both = state.editsStoredPalette;
   return (
-    <div className="palette-editor-page" data-testid="palette-editor">
+    <div className={`${KIT_PAGE} palette-editor-page`} data-testid="palette-editor">
       <OrvynAppBar title="Edit palette" />
-      <div className="palette-editor-body">
+      <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="palette-editor-body">
         <label className="palette-field">
           <span className="palette-field-label">Palette name</span>
           <input
@@ -367,7 +369,7 @@ export function ContactPaletteEditor({ palette }: { palette: ContactPalette }) {
             </FilledButton>
           )}
         </div>
-      </div>
+      </KitScrollView>
     </div>
   );
 }

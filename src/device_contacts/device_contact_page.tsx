@@ -14,6 +14,8 @@ import { useListenable } from "../platform/toolkit/use_listenable";
 import { argbToCss, withAlpha, type Argb } from "../ui/colour";
 import { contextMounted, useKitContext, type KitContext } from "../ui/kit_context";
 import { KitIcon, type KitGlyph } from "../ui/kit_icon";
+import { KIT_PAGE, KIT_PAGE_SCROLL } from "../ui/kit_page";
+import { KitScrollView } from "../ui/app_scroll_behavior";
 import { NotificationBar } from "../ui/notification_bar";
 import { OrvynAppBar } from "../ui/orvyn_app_bar";
 import { OrvynCard } from "../ui/orvyn_bevel";
@@ -71,11 +73,11 @@ export async function openInContacts(entry: ContactEntry, context: KitContext): 
 
 export function DeviceContactPage({ entry }: { entry: ContactEntry }) {
   return (
-    <div className="contact-page" data-testid="device-contact-page">
+    <div className={`${KIT_PAGE} contact-page`} data-testid="device-contact-page">
       <OrvynAppBar title={entry.title} />
-      <div className="contact-page-list">
+      <KitScrollView className={KIT_PAGE_SCROLL} contentClassName="contact-page-list">
         <DeviceContactCard entry={entry} />
-      </div>
+      </KitScrollView>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { KitIcon, type KitGlyph } from "./kit_icon";
 import { useKitContext } from "./kit_context";
 import { NotificationBar, type BannerContext } from "./notification_bar";
 import { OrvynSelectTextIcon } from "./orvyn_select_text_icon";
+import { useKitTheme } from "./theme_root";
 import { dragSteps, moveByChars, pairStart, textLineMove } from "./orvyn_trackpad_moves";
 import contentCopyGlyph from "@material-symbols/svg-400/rounded/content_copy.svg";
 import mouseGlyph from "@material-symbols/svg-400/rounded/mouse.svg";
@@ -409,6 +410,9 @@ export function OrvynTrackpad({ controller, field, onCopied }: OrvynTrackpadProp
   const context = useKitContext();
   const state = useScreenState(() => new OrvynTrackpadState(controller, field, context, onCopied));
   const selecting = state.anchor !== undefined;
+  // The drawn glyphs take their button's text colour, as the font icons do through currentColor.
+  const scheme = useKitTheme().scheme;
+  const selectColour = selecting ? scheme.onPrimaryContainer : scheme.primary;
   const byName = (name: string) => arrows.find((a) => a[0] === name)!;
   const arrow = (name: string) => {
     const [n, glyph, move] = byName(name);
@@ -433,11 +437,11 @@ export function OrvynTrackpad({ controller, field, onCopied }: OrvynTrackpadProp
       </div>
       <div className="orvyn-trackpad-buttons">
         <button type="button" tabIndex={-1} className="orvyn-trackpad-button orvyn-ink" data-selecting={selecting ? "" : undefined} onClick={() => state.toggleSelect()}>
-          <OrvynSelectTextIcon size={24} />
+          <OrvynSelectTextIcon size={24} colour={selectColour} />
           Select
         </button>
         <button type="button" tabIndex={-1} className="orvyn-trackpad-button orvyn-ink" onClick={() => state.selectAll()}>
-          <OrvynSelectTextIcon all size={24} />
+          <OrvynSelectTextIcon all size={24} colour={scheme.primary} />
           All
         </button>
         <button type="button" tabIndex={-1} className="orvyn-trackpad-button orvyn-ink" onClick={() => void state.copy()}>

@@ -30,6 +30,8 @@ import { argbToCss } from "../../ui/colour";
 import { IconButton, OutlinedButton, TextButton } from "../../ui/kit_buttons";
 import { useKitContext, type KitContext } from "../../ui/kit_context";
 import { KitIcon } from "../../ui/kit_icon";
+import { KIT_PAGE_SCROLL } from "../../ui/kit_page";
+import { KitScrollView } from "../../ui/app_scroll_behavior";
 import { NotificationBar } from "../../ui/notification_bar";
 import { OrvynAppBar } from "../../ui/orvyn_app_bar";
 import { OrvynSearchCheck } from "../../ui/orvyn_search_check";
@@ -451,9 +453,10 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
     void state.refreshList().finally(() => setRefreshing(false));
   };
   return (
-    <div
-      ref={scrollRef}
-      className="sms-page-list"
+    <KitScrollView
+      scrollRef={scrollRef}
+      className={KIT_PAGE_SCROLL}
+      contentClassName="sms-page-list"
       role="list"
       aria-label="Conversations"
       data-testid="sms-page-list"
@@ -487,7 +490,7 @@ function ThreadList({ state, found }: { state: SmsPageState; found: readonly Sms
           </div>
         ))}
       </div>
-    </div>
+    </KitScrollView>
   );
 }
 
