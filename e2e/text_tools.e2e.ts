@@ -26,6 +26,33 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+test("the trackpad's drawn glyphs take their button's colour, and its arrows are drawn thickened", async ({ page }) => {
+  await openGallery(page, "dark");
+  await page.getByRole("button", { name: "Open the text selector" }).click();
+  const pad = page.getByTestId("trackpad");
+  const glyphMatchesButton = (name: string) =>
+    pad.getByRole("button", { name, exact: true }).evaluate((button) => {
+      const outline = button.querySelector("[data-part=outline]")!;
+      return { glyph: getComputedStyle(outline).stroke, text: getComputedStyle(button).color };
+    });
+  for (const name of ["Select", "All"]) {
+    const { glyph, text } = await glyphMatchesButton(name);
+    expect(glyph, name).toBe(text);
+  }
+  // While selecting, the Select button changes colour and its glyph with it.
+  const resting = (await glyphMatchesButton("Select")).text;
+  await pad.getByRole("button", { name: "Select", exact: true }).click();
+  await expect.poll(async () => (await glyphMatchesButton("Select")).text).not.toBe(resting);
+  const selecting = await glyphMatchesButton("Select");
+  expect(selecting.glyph).toBe(selecting.text);
+  // The arrow's glyph is masked in five times: in place and moved a pixel to each side.
+  const layers = await pad
+    .getByRole("button", { name: "Up", exact: true })
+    .locator(".kit-icon")
+    .evaluate((icon) => getComputedStyle(icon).maskPosition.split(",").map((p) => p.trim()));
+  expect(layers).toEqual(["0px 0px", "-1px 0px", "1px 0px", "0px -1px", "0px 1px"]);
+});
+
 test("a refused copy keeps the selector open with its selection", async ({ page }) => {
   await openGallery(page);
   await page.evaluate(() => {
