@@ -166,6 +166,17 @@ describe("the colour service", () => {
     }
   });
 
+  it("reads stored people in stored order, so the later of two sharing a number keeps it, and writes that order back", async () => {
+    const text =
+      '{"seed":7,"people":{"20":{"c":4,"n":["5551230000"],"name":"Zed"},"3":{"c":9,"n":["5551230000"],"name":"Cy"},"__proto__":{"c":1,"n":[]}}}';
+    await Prefs.instance.setString("contacts.colours", text);
+    const colours = await attach();
+    expect([...colours.slots]).toEqual([["20", 4], ["3", 9], ["__proto__", 1]]);
+    expect(colours.idByLast10.get("5551230000")).toBe("3");
+    expect(colours.colourFor(["(555) 123-0000"])).toEqual(slotColour(9));
+    expect(colours.storedText()).toBe(text);
+  });
+
   it("saves nothing in a run whose preference read failed", async () => {
     const backend = Prefs.instance.backend;
     const read = backend.read.bind(backend);

@@ -1,6 +1,7 @@
 // Whose colour is what: the user's choices (shared with sibling apps), slot colours for the 40 people written with
 // most, blue grey for numbers that belong to no contact, and no colour for everyone else.
 import { last10Digits } from "../device/services/phone_normalizer";
+import { parseOrderedJsonEntries, stringifyOrdered, type JsonEntry } from "../platform/ordered_json";
 import { Prefs } from "../platform/prefs";
 import { ChangeNotifier, type Listenable } from "../platform/toolkit/change_notifier";
 import { debugLog } from "../platform/toolkit/debug_log";
@@ -127,6 +128,15 @@ function parseStored(text: string): unknown {
   }
 }
 
+/** The members of a stored object in stored order, or undefined for other JSON. */
+function parseStoredEntries(text: string): JsonEntry[] | undefined {
+  try {
+    return parseOrderedJsonEntries(text);
+  } catch {
+    throw new SyntaxError("stored text is not JSON");
+  }
+}
+
 function freshSeed(): number {
   return Math.floor(Math.random() * 2147483648);
 }
@@ -141,7 +151,7 @@ function slotOrder(seed: number): number[] {
 function textForm(value: unknown): string {
   if (typeof value === "string") return value;
   // Parsed JSON holds no undefined, so this always gives text.
-  return JSON.stringify(value);
+  return stringifyOrdered(value);
 }
 
 const colourEquals: Equals<ContactColour> = (a, b) => a.equals(b);
@@ -336,23 +346,28 @@ export class ContactColours extends ChangeNotifier {
 
   /** Adds the stored people to the maps; the stored seed, or `seed` when none is stored. Throws on a wrong kind. */
   private readSlots(text: string, seed: number): number {
-    const value = parseStored(text);
-    if (typeof value !== "object" || value === null || Array.isArray(value)) throw new TypeError("stored colours are not an object");
-    const stored = value as Record<string, unknown>;
+    const entries = parseStoredEntries(text);
+    if (entries === undefined) throw new TypeError("stored colours are not an object");
+    const stored = new Map(entries.map(({ key, value }) => [key, value]));
     let result = seed;
-    if (stored.seed !== undefined) {
-      if (typeof stored.seed !== "number") throw new TypeError("stored seed is not a number");
-      result = Math.trunc(stored.seed);
+    const storedSeed = stored.get("seed");
+    if (storedSeed !== undefined) {
+      if (typeof storedSeed !== "number") throw new TypeError("stored seed is not a number");
+      result = Math.trunc(storedSeed);
     }
-    const people: unknown = stored.people ?? {};
-    if (typeof people !== "object" || people === null || Array.isArray(people)) throw new TypeError("stored people are not an object");
+    // Objects come back as maps in stored order: numeric ids stay where they were written.
+    const people: unknown = stored.get("people") ?? new Map();
+    if (!(people instanceof Map)) throw new TypeError("stored people are not an object");
     const slots = new Map(this.slots);
     const numbersOf = new Map(this.numbersOf);
     const namesOf = new Map(this.namesOf);
     try {
-      for (const [id, person] of Object.entries(people as Record<string, unknown>)) {
-        if (typeof person !== "object" || person === null || Array.isArray(person)) continue;
-        const { c, n, name } = person as Record<string, unknown>;
+      for (const [id, person] of people as Map<string, unknown>) {
+        if (!(person instanceof Map)) continue;
+        const fields = person as Map<string, unknown>;
+        const c = fields.get("c");
+        const n = fields.get("n");
+        const name = fields.get("name");
         if (c === undefined) continue;
         if (typeof c !== "number") throw new TypeError("stored slot is not a number");
         const slot = Math.trunc(c);
