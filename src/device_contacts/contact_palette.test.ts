@@ -26,12 +26,22 @@ describe("parseHexColour", () => {
     expect(parseHexColour(value)).toBe(colour);
   });
 
-  it.each(["-00001", "+00001", "-FFFFF", "+abcde", "#-0001", "0x1234", "-1", " -0A"])(
-    "rejects a sign or prefix in %j instead of reading a two's-complement colour",
-    (text) => {
-      expect(parseHexColour(text)).toBeUndefined();
-    },
-  );
+  it.each<[string, number | undefined]>([
+    ["-00001", 0xffffffff], // the low 24 bits of -1
+    ["+0000A", 0xff00000a],
+    ["-FFFFF", 0xfff00001],
+    ["#+abcde", 0xff0abcde],
+    ["ABCDEF", 0xffabcdef],
+    ["#-0001", undefined], // a sign and four digits is five characters
+    ["-1", undefined],
+    [" -0A", undefined], // "-0A" doubles to "--00AA"
+    ["+-0001", undefined],
+    ["0001-2", undefined], // the sign leads or is not one
+    ["0x1234", undefined],
+    ["- 0001", undefined],
+  ])("reads the signed form %j as %s", (text, colour) => {
+    expect(parseHexColour(text)).toBe(colour);
+  });
 });
 
 describe("colourHex6", () => {
@@ -50,6 +60,28 @@ describe("colourHex6", () => {
     for (const colour of [0xff00803a, 0x12abcdef, 0xff010203]) {
       expect(parseHexColour(colourHex6(colour))).toBe((colour | 0xff000000) >>> 0);
     }
+  });
+});
+
+describe("built-in palettes", () => {
+  it("are made from rows behind Blue grey, built in", () => {
+    const palette = ContactPalette.fromRows("t", "Test", [
+      ["Ruby", 0xffff4d6d, 0xffa4133c],
+      ["Sky", 0xff7cc8ff, 0xff0b5e9e],
+    ]);
+    expect(palette.encode()).toBe('{"id":"t","n":"Test","c":[["Blue grey","CFD8DC","455A64"],["Ruby","FF4D6D","A4133C"],["Sky","7CC8FF","0B5E9E"]]}');
+    expect(palette.builtIn).toBe(true);
+    expect(ContactPalette.fromRows("e", "Empty", []).colours.map((c) => c.name)).toEqual(["Blue grey"]);
+  });
+
+  it("come in the order Bright, Pastel, Bold Dark, Ocean, each led by Blue grey", () => {
+    expect(ContactPalette.builtIns.map((p) => [p.id, p.name, p.colours.length, p.colours[0]?.name, p.builtIn])).toEqual([
+      ["bright", "Bright", 20, "Blue grey", true],
+      ["pastel", "Pastel", 11, "Blue grey", true],
+      ["bold_dark", "Bold Dark", 11, "Blue grey", true],
+      ["ocean", "Ocean", 11, "Blue grey", true],
+    ]);
+    expect(ContactPalette.bright).toBe(ContactPalette.bright);
   });
 });
 

@@ -8,9 +8,10 @@ export function parseHexColour(value: unknown): number | undefined {
   let text = printedText(value).trim();
   if (text.startsWith("#")) text = text.slice(1);
   if (text.length === 3) text = text.replace(/./gs, "$&$&");
-  // Only hex digits: a sign would let "-00001" read as white through its two's complement.
-  if (!/^[0-9a-fA-F]{6}$/.test(text)) return undefined;
-  return (0xff000000 | Number.parseInt(text, 16)) >>> 0;
+  // Six characters read as one signed base-16 number, as sibling apps store them: a sign and five digits read too,
+  // and the colour is the low 24 bits of the two's complement, so "-00001" is white.
+  if (!/^[+-]?[0-9a-fA-F]+$/.test(text) || text.length !== 6) return undefined;
+  return (0xff000000 | (Number.parseInt(text, 16) & 0xffffff)) >>> 0;
 }
 
 /** The colour's red, green and blue as six upper-case hex digits; alpha is dropped. */
@@ -65,6 +66,9 @@ function isObject(value: unknown): value is JsonObject {
 function row(name: string, light: number, dark: number): PaletteColour {
   return { name, colour: new ContactColour(light, dark) };
 }
+
+/** A colour row of a built-in palette: its name, light fill and dark outline. */
+export type PaletteRow = readonly [name: string, light: number, dark: number];
 
 const blueGreyRow = (): PaletteColour => row("Blue grey", 0xffcfd8dc, 0xff455a64);
 
@@ -145,80 +149,81 @@ export class ContactPalette {
     return { rest: text, palette: undefined };
   }
 
+  /** A built-in palette: "Blue grey" first, then one colour per row of (name, light ARGB, dark ARGB). */
+  static fromRows(id: string, name: string, rows: readonly PaletteRow[]): ContactPalette {
+    return new ContactPalette(id, name, [blueGreyRow(), ...rows.map(([n, light, dark]) => row(n, light, dark))], true);
+  }
+
   static get bright(): ContactPalette {
-    builtIns.bright ??= new ContactPalette("bright", "Bright", [
-      blueGreyRow(),
-      row("Ruby", 0xffff4d6d, 0xffa4133c),
-      row("Coral Reef", 0xffff7a63, 0xffb83220),
-      row("Tangerine", 0xffff9a3c, 0xffb85400),
-      row("Mango", 0xffffb627, 0xffa86400),
-      row("Sunflower", 0xffffd93d, 0xff8f6b00),
-      row("Lime Punch", 0xffc6f432, 0xff4f7a00),
-      row("Neon Green", 0xff3dff8f, 0xff00803a),
-      row("Mint Pop", 0xff7cf5cc, 0xff00805f),
-      row("Turquoise", 0xff2ee6d0, 0xff00776b),
-      row("Aqua", 0xff4dd9ff, 0xff00718f),
-      row("Sky", 0xff7cc8ff, 0xff0b5e9e),
-      row("Electric Blue", 0xff3d8bff, 0xff0036b8),
-      row("Ocean", 0xff6c7dff, 0xff2a35a3),
-      row("Royal Purple", 0xff8f6bff, 0xff44209e),
-      row("Grape", 0xffb266ff, 0xff6418a8),
-      row("Orchid", 0xffe07cff, 0xff8e1fa8),
-      row("Magenta", 0xffff5ce1, 0xffa0057f),
-      row("Hot Pink", 0xffff5fa2, 0xffb0005e),
-      row("Flamingo", 0xffff9ebb, 0xffc2185b),
-    ], true);
+    builtIns.bright ??= ContactPalette.fromRows("bright", "Bright", [
+      ["Ruby", 0xffff4d6d, 0xffa4133c],
+      ["Coral Reef", 0xffff7a63, 0xffb83220],
+      ["Tangerine", 0xffff9a3c, 0xffb85400],
+      ["Mango", 0xffffb627, 0xffa86400],
+      ["Sunflower", 0xffffd93d, 0xff8f6b00],
+      ["Lime Punch", 0xffc6f432, 0xff4f7a00],
+      ["Neon Green", 0xff3dff8f, 0xff00803a],
+      ["Mint Pop", 0xff7cf5cc, 0xff00805f],
+      ["Turquoise", 0xff2ee6d0, 0xff00776b],
+      ["Aqua", 0xff4dd9ff, 0xff00718f],
+      ["Sky", 0xff7cc8ff, 0xff0b5e9e],
+      ["Electric Blue", 0xff3d8bff, 0xff0036b8],
+      ["Ocean", 0xff6c7dff, 0xff2a35a3],
+      ["Royal Purple", 0xff8f6bff, 0xff44209e],
+      ["Grape", 0xffb266ff, 0xff6418a8],
+      ["Orchid", 0xffe07cff, 0xff8e1fa8],
+      ["Magenta", 0xffff5ce1, 0xffa0057f],
+      ["Hot Pink", 0xffff5fa2, 0xffb0005e],
+      ["Flamingo", 0xffff9ebb, 0xffc2185b],
+    ]);
     return builtIns.bright;
   }
 
   static get pastel(): ContactPalette {
-    builtIns.pastel ??= new ContactPalette("pastel", "Pastel", [
-      blueGreyRow(),
-      row("Blush", 0xfff8c8d4, 0xffb5536f),
-      row("Peach", 0xffffd3b6, 0xffb8693a),
-      row("Butter", 0xfffff1a8, 0xff8c7a10),
-      row("Pistachio", 0xffd4f0b4, 0xff5e8a2e),
-      row("Mint", 0xffbff0dc, 0xff3c8c6c),
-      row("Powder Blue", 0xffc4e4ff, 0xff3a73a8),
-      row("Periwinkle", 0xffccd2ff, 0xff4b55a8),
-      row("Lavender", 0xffe2ccff, 0xff7246a8),
-      row("Lilac", 0xfff3c9f5, 0xff93429a),
-      row("Rose", 0xffffc4d8, 0xffa83a64),
-    ], true);
+    builtIns.pastel ??= ContactPalette.fromRows("pastel", "Pastel", [
+      ["Blush", 0xfff8c8d4, 0xffb5536f],
+      ["Peach", 0xffffd3b6, 0xffb8693a],
+      ["Butter", 0xfffff1a8, 0xff8c7a10],
+      ["Pistachio", 0xffd4f0b4, 0xff5e8a2e],
+      ["Mint", 0xffbff0dc, 0xff3c8c6c],
+      ["Powder Blue", 0xffc4e4ff, 0xff3a73a8],
+      ["Periwinkle", 0xffccd2ff, 0xff4b55a8],
+      ["Lavender", 0xffe2ccff, 0xff7246a8],
+      ["Lilac", 0xfff3c9f5, 0xff93429a],
+      ["Rose", 0xffffc4d8, 0xffa83a64],
+    ]);
     return builtIns.pastel;
   }
 
   static get boldDark(): ContactPalette {
-    builtIns.boldDark ??= new ContactPalette("bold_dark", "Bold Dark", [
-      blueGreyRow(),
-      row("Crimson", 0xffe53950, 0xff7a0f1f),
-      row("Burnt Orange", 0xffe8702a, 0xff7a3300),
-      row("Gold", 0xffe0a800, 0xff6b4e00),
-      row("Forest", 0xff2fa35a, 0xff0f4d25),
-      row("Teal", 0xff14a396, 0xff06463f),
-      row("Cobalt", 0xff2d6cdf, 0xff0f2f70),
-      row("Indigo", 0xff5a4fcf, 0xff251c66),
-      row("Plum", 0xff9c3fb8, 0xff4a1259),
-      row("Berry", 0xffc4246e, 0xff5c0a31),
-      row("Slate", 0xff5f7387, 0xff2a3542),
-    ], true);
+    builtIns.boldDark ??= ContactPalette.fromRows("bold_dark", "Bold Dark", [
+      ["Crimson", 0xffe53950, 0xff7a0f1f],
+      ["Burnt Orange", 0xffe8702a, 0xff7a3300],
+      ["Gold", 0xffe0a800, 0xff6b4e00],
+      ["Forest", 0xff2fa35a, 0xff0f4d25],
+      ["Teal", 0xff14a396, 0xff06463f],
+      ["Cobalt", 0xff2d6cdf, 0xff0f2f70],
+      ["Indigo", 0xff5a4fcf, 0xff251c66],
+      ["Plum", 0xff9c3fb8, 0xff4a1259],
+      ["Berry", 0xffc4246e, 0xff5c0a31],
+      ["Slate", 0xff5f7387, 0xff2a3542],
+    ]);
     return builtIns.boldDark;
   }
 
   static get ocean(): ContactPalette {
-    builtIns.ocean ??= new ContactPalette("ocean", "Ocean", [
-      blueGreyRow(),
-      row("Lagoon", 0xff4de0d0, 0xff007a6e),
-      row("Seafoam", 0xff9ff2d8, 0xff1f8065),
-      row("Surf", 0xff6fd3ff, 0xff006a99),
-      row("Tide", 0xff4a9eff, 0xff0a4ca0),
-      row("Deep Sea", 0xff4a6cf0, 0xff1a2b80),
-      row("Coral", 0xffff8a73, 0xffb23a24),
-      row("Sand", 0xfff2d49b, 0xff8a6a2a),
-      row("Kelp", 0xff8ccb5e, 0xff3d6b1e),
-      row("Pearl", 0xffe3eef5, 0xff5a7385),
-      row("Shell", 0xffffc9b8, 0xffa85a45),
-    ], true);
+    builtIns.ocean ??= ContactPalette.fromRows("ocean", "Ocean", [
+      ["Lagoon", 0xff4de0d0, 0xff007a6e],
+      ["Seafoam", 0xff9ff2d8, 0xff1f8065],
+      ["Surf", 0xff6fd3ff, 0xff006a99],
+      ["Tide", 0xff4a9eff, 0xff0a4ca0],
+      ["Deep Sea", 0xff4a6cf0, 0xff1a2b80],
+      ["Coral", 0xffff8a73, 0xffb23a24],
+      ["Sand", 0xfff2d49b, 0xff8a6a2a],
+      ["Kelp", 0xff8ccb5e, 0xff3d6b1e],
+      ["Pearl", 0xffe3eef5, 0xff5a7385],
+      ["Shell", 0xffffc9b8, 0xffa85a45],
+    ]);
     return builtIns.ocean;
   }
 
