@@ -64,6 +64,52 @@ for (const theme of ["light", "dark"] as const) {
   });
 }
 
+// The list and the picker scroll by themselves: their sheets grow to the whole of a short screen, and the last
+// control is reached by scrolling the body.
+test("on a short screen the palette list and the colour picker scroll within full-height sheets", async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 400 });
+  await openPeople(page, "light");
+  const sheet = await openSheet(page, "Mara Ellison");
+  await sheet.getByRole("button", { name: "Palettes", exact: true }).click();
+  const list = page.getByTestId("palette-list");
+  await expect(list).toBeVisible();
+  await page.waitForTimeout(400);
+  const listSheet = page.locator(".orvyn-bottom-sheet").filter({ has: list });
+  await expect(listSheet.locator(".orvyn-scrolling-sheet")).toHaveCount(0);
+  // Not held to 85%: the sheet takes the whole height and the list scrolls inside it.
+  expect(Math.abs((await listSheet.boundingBox())!.height - 400)).toBeLessThanOrEqual(1);
+  const scroller = listSheet.locator(".palette-sheet-scroll .orvyn-scroll-view");
+  expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+  await expect(listSheet.locator(".orvyn-scrollbar-thumb")).toBeVisible();
+  await page.screenshot({ path: screenshotPath("contact_colours_palettes_short_light") });
+  const paste = list.getByRole("button", { name: "Paste a palette" });
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(paste).toBeInViewport();
+
+  await list.getByRole("button", { name: "New palette" }).click();
+  const editor = page.getByTestId("palette-editor");
+  await expect(editor).toBeVisible();
+  await page.waitForTimeout(600);
+  await editor.getByTestId("add-colour").click();
+  const picker = page.getByTestId("colour-picker");
+  await expect(picker).toBeVisible();
+  await page.waitForTimeout(400);
+  const pickerSheet = page.locator(".orvyn-bottom-sheet").filter({ has: picker });
+  await expect(pickerSheet.locator(".orvyn-scrolling-sheet")).toHaveCount(0);
+  const pickerScroller = pickerSheet.locator(".palette-sheet-scroll .orvyn-scroll-view");
+  expect(await pickerScroller.evaluate((el) => el.scrollHeight > el.clientHeight + 1)).toBe(true);
+  await page.screenshot({ path: screenshotPath("contact_colours_picker_short_light") });
+  await pickerScroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const done = picker.getByRole("button", { name: "Done" });
+  await expect(done).toBeInViewport();
+  // With no keyboard up, the picker ends 16 px below Done.
+  const gap = await picker.evaluate((el) => getComputedStyle(el).paddingBottom);
+  expect(gap).toBe("16px");
+  await done.click();
+  await expect(picker).toHaveCount(0);
+  await expect(editor.getByTestId("palette-row")).toHaveCount(2);
+});
+
 test("a pasted palette line is stored last, in use, and selected in the list", async ({ page, context }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await openPeople(page, "light");

@@ -238,6 +238,9 @@ describe("the palette list", () => {
     act(() => void showPaletteSheet(context));
     await pass();
     const list = screen.getByTestId("palette-list");
+    // The list scrolls by itself rather than in the sheet's 85% scroll view.
+    expect(list.closest(".orvyn-scrolling-sheet")).toBeNull();
+    expect(list.closest(".palette-sheet-scroll")).not.toBeNull();
     const radio = (name: string) => within(list).getByRole("radio", { name: new RegExp(`^${name}`) });
     expect(radio("Mine").getAttribute("aria-checked")).toBe("true");
     expect(within(list).getAllByRole("button", { name: "Delete" })).toHaveLength(1);

@@ -72,7 +72,7 @@ export async function showPaletteSheet(context: KitContext): Promise<void> {
   await palettes.ready();
   await palettes.load();
   if (!stillShown(context)) return;
-  await showOrvynSheet(context, (ctx) => <PaletteList context={ctx} />, { dragHandle: true });
+  await showOrvynSheet(context, (ctx) => <PaletteList context={ctx} />, { dragHandle: true, scrollable: true });
 }
 
 export async function openPaletteEditor(context: KitContext, palette: ContactPalette): Promise<void> {
@@ -94,7 +94,7 @@ export function showColourPicker(context: KitContext, colour: ContactColour, tit
         }}
       />
     ),
-    { dragHandle: true },
+    { dragHandle: true, scrollable: true },
   );
 }
 
@@ -136,40 +136,42 @@ export function PaletteList({ context }: { context: KitContext }) {
     void openPaletteEditor(context, new ContactPalette("", "My palette", colours, false));
   };
   return (
-    <div className="palette-list" data-testid="palette-list">
-      <h2 className="palette-sheet-title">Palettes</h2>
-      <div role="radiogroup" aria-label="Palettes">
-        {palettes.all.map((palette) => {
-          const chosen = palette === current;
-          return (
-            <div key={palette.id} className="palette-tile" data-testid={`palette-${palette.id}`}>
-              <button
-                type="button"
-                role="radio"
-                aria-checked={chosen}
-                className="palette-tile-main orvyn-ink"
-                onClick={() => void palettes.select(palette.id)}
-              >
-                <KitIcon glyph={chosen ? radioButtonCheckedGlyph : radioButtonUncheckedGlyph} colour={chosen ? context.theme.scheme.primary : undefined} />
-                <span className="palette-tile-text">
-                  <span className="palette-tile-name">{palette.name}</span>
-                  <ContactPaletteStrip palette={palette} size={16} />
-                </span>
-              </button>
-              {!palette.builtIn && <IconButton glyph={deleteGlyph} tooltip="Delete" onPressed={() => void askDelete(palette)} />}
-            </div>
-          );
-        })}
+    <KitScrollView className="palette-sheet-scroll">
+      <div className="palette-list" data-testid="palette-list">
+        <h2 className="palette-sheet-title">Palettes</h2>
+        <div role="radiogroup" aria-label="Palettes">
+          {palettes.all.map((palette) => {
+            const chosen = palette === current;
+            return (
+              <div key={palette.id} className="palette-tile" data-testid={`palette-${palette.id}`}>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  className="palette-tile-main orvyn-ink"
+                  onClick={() => void palettes.select(palette.id)}
+                >
+                  <KitIcon glyph={chosen ? radioButtonCheckedGlyph : radioButtonUncheckedGlyph} colour={chosen ? context.theme.scheme.primary : undefined} />
+                  <span className="palette-tile-text">
+                    <span className="palette-tile-name">{palette.name}</span>
+                    <ContactPaletteStrip palette={palette} size={16} />
+                  </span>
+                </button>
+                {!palette.builtIn && <IconButton glyph={deleteGlyph} tooltip="Delete" onPressed={() => void askDelete(palette)} />}
+              </div>
+            );
+          })}
+        </div>
+        <div className="palette-list-buttons">
+          <OutlinedButton onPressed={newPalette}>
+            <KitIcon glyph={addGlyph} size={18} /> New palette
+          </OutlinedButton>
+          <OutlinedButton onPressed={() => void pastePalette(context)}>
+            <KitIcon glyph={contentPasteGlyph} size={18} /> Paste a palette
+          </OutlinedButton>
+        </div>
       </div>
-      <div className="palette-list-buttons">
-        <OutlinedButton onPressed={newPalette}>
-          <KitIcon glyph={addGlyph} size={18} /> New palette
-        </OutlinedButton>
-        <OutlinedButton onPressed={() => void pastePalette(context)}>
-          <KitIcon glyph={contentPasteGlyph} size={18} /> Paste a palette
-        </OutlinedButton>
-      </div>
-    </div>
+    </KitScrollView>
   );
 }
 
@@ -523,37 +525,39 @@ export function ColourPicker({ colour, title, onDone }: { colour: ContactColour;
   const text = pair.foreground(scheme.brightness);
   const editing = state.editingOutline ? state.dark : state.light;
   return (
-    <div className="colour-picker" data-testid="colour-picker">
-      <h2 className="palette-sheet-title">{title}</h2>
-      <div className="colour-picker-preview">
-        <OrvynColourSwatch label="" colour={pair.light} outline={pair.dark} selected={false} icon={autoAwesomeGlyph} size={56} />
-        <ContactAvatar name="Robin Vale" background={pair.background(scheme.brightness)} textColour={text} radius={24} />
-        <span className="colour-picker-sample" style={{ color: argbToCss(text) }}>
-          Robin Vale
-        </span>
+    <KitScrollView className="palette-sheet-scroll">
+      <div className="colour-picker" data-testid="colour-picker">
+        <h2 className="palette-sheet-title">{title}</h2>
+        <div className="colour-picker-preview">
+          <OrvynColourSwatch label="" colour={pair.light} outline={pair.dark} selected={false} icon={autoAwesomeGlyph} size={56} />
+          <ContactAvatar name="Robin Vale" background={pair.background(scheme.brightness)} textColour={text} radius={24} />
+          <span className="colour-picker-sample" style={{ color: argbToCss(text) }}>
+            Robin Vale
+          </span>
+        </div>
+        <div className="colour-picker-segments" role="radiogroup" aria-label="Edit">
+          {(
+            [
+              [false, "Light fill", circleFillGlyph],
+              [true, "Dark outline", radioButtonUncheckedGlyph],
+            ] as const
+          ).map(([outline, label, glyph]) => (
+            <button
+              key={label}
+              type="button"
+              role="radio"
+              aria-checked={state.editingOutline === outline}
+              className="colour-picker-segment"
+              onClick={() => state.setEditingOutline(outline)}
+            >
+              <KitIcon glyph={state.editingOutline === outline ? checkGlyph : glyph} size={18} /> {label}
+            </button>
+          ))}
+        </div>
+        <OrvynColourSliders key={state.slidersGeneration} colour={editing} onChanged={(c) => state.slidersChanged(c)} />
+        {state.outlineByHand && <TextButton onPressed={() => state.suggestAgain()}>Suggest the outline again</TextButton>}
+        <FilledButton onPressed={() => onDone(state.done())}>Done</FilledButton>
       </div>
-      <div className="colour-picker-segments" role="radiogroup" aria-label="Edit">
-        {(
-          [
-            [false, "Light fill", circleFillGlyph],
-            [true, "Dark outline", radioButtonUncheckedGlyph],
-          ] as const
-        ).map(([outline, label, glyph]) => (
-          <button
-            key={label}
-            type="button"
-            role="radio"
-            aria-checked={state.editingOutline === outline}
-            className="colour-picker-segment"
-            onClick={() => state.setEditingOutline(outline)}
-          >
-            <KitIcon glyph={state.editingOutline === outline ? checkGlyph : glyph} size={18} /> {label}
-          </button>
-        ))}
-      </div>
-      <OrvynColourSliders key={state.slidersGeneration} colour={editing} onChanged={(c) => state.slidersChanged(c)} />
-      {state.outlineByHand && <TextButton onPressed={() => state.suggestAgain()}>Suggest the outline again</TextButton>}
-      <FilledButton onPressed={() => onDone(state.done())}>Done</FilledButton>
-    </div>
+    </KitScrollView>
   );
 }
