@@ -9,7 +9,6 @@ import { PersonRulesStore } from "../../hub/services/person_rules_store";
 import { SmsSettings } from "../../hub/services/sms_settings";
 import { SEND_DENIED, SEND_FAILED, SEND_NO_MESSAGE, SMS_CHANNEL, Telephony } from "../../telephony/services/telephony";
 import { ScheduledSms, SmsEvent, SmsMessage, SmsThread } from "../../telephony/services/telephony_models";
-import { NotificationBar } from "../../ui/notification_bar";
 import { pickDate, pickTime, showOrvynTextDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet } from "../../ui/orvyn_menu_sheet";
 import {
@@ -25,7 +24,7 @@ import {
   WRITE_FIRST,
   type SmsThreadPageProps,
 } from "./sms_thread_page_state";
-import { bootThreadPhone, settleThread, threadTestContext } from "./testing/thread_page_fixture";
+import { bootThreadPhone, captureBanners, settleThread, threadTestContext } from "./testing/thread_page_fixture";
 
 vi.mock("../../ui/orvyn_dialogs", () => ({ pickDate: vi.fn(), pickTime: vi.fn(), showOrvynTextDialog: vi.fn() }));
 vi.mock("../../ui/orvyn_menu_sheet", () => ({ showOrvynMenuSheet: vi.fn() }));
@@ -39,8 +38,7 @@ const settle = settleThread;
 
 beforeEach(async () => {
   booted = await bootThreadPhone();
-  banners = [];
-  vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => banners.push(message));
+  banners = captureBanners();
 });
 
 afterEach(() => {

@@ -15,7 +15,6 @@ import type { ReminderAction } from "../../reminders/reminders";
 import { SMS_CHANNEL } from "../../telephony/services/telephony";
 import { MmsPart, SmsMessage, type SmsStatus } from "../../telephony/services/telephony_models";
 import type { KitContext } from "../../ui/kit_context";
-import { NotificationBar } from "../../ui/notification_bar";
 import { showOrvynNumberDialog } from "../../ui/orvyn_dialogs";
 import { showOrvynMenuSheet, type OrvynMenuItem, type ShowOrvynMenuSheetOptions } from "../../ui/orvyn_menu_sheet";
 import { limitsPageHook } from "./limits_page_hook";
@@ -23,7 +22,7 @@ import { enforceCallLimitEnabled, NOT_CHANGED, personMenuItems, type PersonSetti
 import { BLOCK_REFUSED, BLOCKED_SUFFIX, senderIsKnown } from "./spam_card";
 import { SmsThreadPageState, type SmsThreadPageProps } from "./sms_thread_page_state";
 import { NO_SHARING, NO_SMS_APP, shareConversationSnapshot, snapshotLines } from "./thread_page_header";
-import { bootThreadPhone, settleThread, threadTestContext } from "./testing/thread_page_fixture";
+import { bootThreadPhone, captureBanners, settleThread, threadTestContext } from "./testing/thread_page_fixture";
 
 vi.mock("../../ui/orvyn_dialogs", async (original) => ({
   ...(await original<typeof import("../../ui/orvyn_dialogs")>()),
@@ -49,8 +48,7 @@ const settle = settleThread;
 
 beforeEach(async () => {
   booted = await bootThreadPhone();
-  banners = [];
-  vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => banners.push(message));
+  banners = captureBanners();
 });
 
 afterEach(() => {

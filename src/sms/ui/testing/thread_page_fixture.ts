@@ -6,12 +6,20 @@ import { MemoryPrefsBackend, Prefs } from "../../../platform/prefs";
 import { Telephony } from "../../../telephony/services/telephony";
 import { AppTheme } from "../../../ui/app_theme";
 import type { KitContext } from "../../../ui/kit_context";
+import { NotificationBar } from "../../../ui/notification_bar";
 
 /** A context with an overlay and no navigator: banners can show, routes cannot. */
 export const threadTestContext = {
   overlay: { insert: () => ({ mounted: true, remove: () => undefined }) },
   theme: AppTheme.light(),
 } as unknown as KitContext;
+
+/** Every banner shown from now on, in order, instead of on screen. */
+export function captureBanners(): string[] {
+  const banners: string[] = [];
+  vi.spyOn(NotificationBar, "show").mockImplementation((_c, message) => banners.push(message));
+  return banners;
+}
 
 /** Lets an event, the refresh it starts and its host round trips finish. */
 export async function settleThread(): Promise<void> {
