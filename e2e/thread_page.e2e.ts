@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, screenshotPath, test } from "./fixtures";
 import { linkFixturePort } from "../playwright.config";
+import { openConversation } from "./conversation_page";
 
 interface Host {
   telephony: {
@@ -199,3 +200,15 @@ for (const theme of ["light", "dark"] as const) {
     await page.screenshot({ path: screenshotPath(`thread-page-group-${theme}`) });
   });
 }
+
+test("a conversation opened from the list stands at its newest text", async ({ freshPage: page }) => {
+  await openConversation(page, "Kofi", "Kofi Mensah-Drury");
+  const list = page.getByTestId("sms-thread-list");
+  // The newest bubble ends at the list's end, less its padding.
+  await expect
+    .poll(async () => {
+      const [bubble, box] = await Promise.all([lastBubble(page).boundingBox(), list.boundingBox()]);
+      return bubble === null || box === null ? Infinity : Math.round(box.y + box.height - (bubble.y + bubble.height));
+    })
+    .toBeLessThanOrEqual(12);
+});

@@ -29,6 +29,7 @@ export function ThreadMessageList({ state }: { state: SmsThreadPageState }) {
   const colours = useListenable(ContactColours.instance);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef<HTMLDivElement | null>(null);
   const [place] = useState(() => new ThreadListPlace(ESTIMATE_PX, window.innerHeight));
   const [sizes] = useState(() =>
     typeof ResizeObserver === "undefined"
@@ -74,10 +75,10 @@ export function ThreadMessageList({ state }: { state: SmsThreadPageState }) {
     const resize = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(() => place.resized(list.clientHeight) && flushSync(redraw));
     resize?.observe(list);
     redraw();
+    // Each row stops its own size reports as it goes; the observer itself stays for a remount of the list.
     return () => {
       place.attach(null);
       resize?.disconnect();
-      sizes?.disconnect();
     };
   }, [place, sizes]);
 
@@ -87,6 +88,12 @@ export function ThreadMessageList({ state }: { state: SmsThreadPageState }) {
     const fresh: [string, number][] = [];
     for (const [key, row] of shown) if (!place.rows.isMeasured(key)) fresh.push([key, row.getBoundingClientRect().height]);
     if (fresh.length > 0 && place.measured(fresh.filter(([, size]) => size > 0))) {
+      redraw();
+      return;
+    }
+    // Sizes reported between this commit's render and now moved the rows: place them first, then scroll to them.
+    const drawn = rowsRef.current === null ? place.fullHeight : parseFloat(rowsRef.current.style.height);
+    if (Math.abs(drawn - place.fullHeight) > 0.5) {
       redraw();
       return;
     }
@@ -130,7 +137,7 @@ export function ThreadMessageList({ state }: { state: SmsThreadPageState }) {
           if (place.scrolled(e.currentTarget.scrollTop)) redraw();
         }}
       >
-        <div className="sms-thread-list-rows" style={{ height: place.fullHeight }}>
+        <div className="sms-thread-list-rows" ref={rowsRef} style={{ height: place.fullHeight }}>
           {rows}
         </div>
       </div>
