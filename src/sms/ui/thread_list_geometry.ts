@@ -49,11 +49,6 @@ export class ThreadListGeometry {
     return this.ends[row] ?? 0;
   }
 
-  /** From the top of the rows to the top of `row`. */
-  topOf(row: number): number {
-    return this.height - (this.ends[row + 1] ?? 0);
-  }
-
   /** The rows as they now are, bottom up; placing restarts at the lowest row that differs from before. */
   setKeys(keys: readonly string[]): void {
     if (keys === this.keys) return;
